@@ -1,0 +1,54 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+// Native and platform libraries are reached only through src/platform/.
+const platformLibraries = [
+  'expo-secure-store',
+  'expo-haptics',
+  'expo-audio',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-location',
+  'expo-file-system',
+  'expo-video',
+  'expo-clipboard',
+  'react-native-webrtc',
+  'react-native-callkeep',
+  '@react-native-firebase/*',
+  '@notifee/react-native',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'android/**', 'ios/**', '.expo/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    languageOptions: { parser: tseslint.parser },
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    // The app logs nothing: no tokens, no customer data.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: platformLibraries, message: 'Reach platform services through src/platform/.' }] },
+      ],
+    },
+  },
+]);

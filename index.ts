@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import QuorvelApp from './src/main';
+
+registerRootComponent(QuorvelApp);

@@ -1,0 +1,28 @@
+import type { Sandbox } from './server';
+
+/** Every demo account signs in with this password; the seed keeps only its hashes. */
+export const demoPassword = 'chai-1234';
+
+/** What the command line prints once the sandbox listens. */
+export function banner(sandbox: Sandbox, distDir: string, distFound: boolean): string {
+  const { data } = sandbox.state;
+  const workspaceName = (id: number) => data.workspaces.find((w) => w.id === id)?.name ?? `workspace ${id}`;
+  const width = Math.max(...data.users.map((u) => u.email.length));
+  const accounts = data.users.map((user) => {
+    const roles = sandbox.state
+      .membershipsOf(user.id)
+      .map((m) => `${m.role} in ${workspaceName(m.workspaceId)}`)
+      .join(', ');
+    return `  ${user.email.padEnd(width)}  ${user.name} (${roles})`;
+  });
+  return [
+    `Quorvel sandbox listening on ${sandbox.url}`,
+    `  web build   ${distFound ? distDir : `none in ${distDir} (npx expo export --platform web)`}`,
+    `  web panel   ${sandbox.url}/dashboard`,
+    `  controls    ${sandbox.url}/sandbox/state and the rest in sandbox/README.md`,
+    '',
+    `Demo sign-ins, password "${demoPassword}" for all:`,
+    ...accounts,
+    '',
+  ].join('\n');
+}

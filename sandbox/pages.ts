@@ -1,0 +1,44 @@
+/** The few HTML pages the sandbox serves itself. */
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { font-family: system-ui, sans-serif; max-width: 40rem; margin: 4rem auto; padding: 0 1.5rem; color: #1e293b; }
+  h1 { font-weight: 600; }
+  code { background: #f1f5f9; padding: 0.1rem 0.35rem; border-radius: 4px; }
+  .muted { color: #64748b; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+export const dashboardPage = page(
+  'Quorvel web panel',
+  `<h1>Quorvel web panel</h1>
+<p>The app opens this page for set-up tasks: connecting the WhatsApp number, Meta API credentials and webhooks,
+the product catalogue, chatbot flows, campaigns and templates.</p>
+<p class="muted">This is the sandbox's stand-in; nothing here can be changed.</p>`,
+);
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export function buildHintPage(distDir: string): string {
+  return page(
+    'Quorvel sandbox',
+    `<h1>Quorvel sandbox</h1>
+<p>The API is running, but there is no web build in <code>${escapeHtml(distDir)}</code> yet.</p>
+<p>Build it with <code>npx expo export --platform web</code> in the project folder, then reload this page.</p>
+<p class="muted">Controls and demo accounts: see <code>sandbox/README.md</code>.</p>`,
+  );
+}

@@ -1,0 +1,71 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { envelopeErrorHandler } from './envelope';
+import { faultHook } from './faults';
+import { tokenGuard } from './guard';
+import { controlRoutes } from './routes/controls';
+import { apiRoutes } from './routes';
+import { SandboxState } from './state';
+import { registerStatic } from './static';
+
+export type SandboxOptions = {
+  port?: number;
+  host?: string;
+  /** The web build to serve at "/"; relative to the working folder. */
+  distDir?: string;
+  tokenTtlSeconds?: number;
+  log?: boolean;
+};
+
+export type Sandbox = {
+  app: FastifyInstance;
+  /** Where it listens, e.g. "http://127.0.0.1:8787". */
+  url: string;
+  close(): Promise<void>;
+  state: SandboxState;
+};
+
+const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+
+// The app sends "Content-Type: application/json" on every request, a DELETE without a body included.
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text === '') done(null, undefined);
+    else parseJson(request, text, done);
+  });
+}
+
+/** Starts the stand-in service; resolves once it listens. */
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const state = new SandboxState(options.tokenTtlSeconds ?? 3600);
+  const closing = new AbortController();
+  const app = Fastify({ logger: options.log ?? false });
+
+  acceptEmptyJsonBodies(app);
+  app.decorateRequest('auth', null);
+  app.addHook('onRequest', faultHook(state.faults, closing.signal));
+  app.addHook('onRequest', tokenGuard(state));
+  app.setErrorHandler(envelopeErrorHandler);
+  for (const register of apiRoutes) register(app, state);
+  controlRoutes(app, state);
+  await registerStatic(app, { distDir: resolve(options.distDir ?? 'dist'), publicDir });
+
+  await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The sandbox is not listening on TCP');
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+
+  return {
+    app,
+    url: `http://${host}:${address.port}`,
+    state,
+    close: async () => {
+      closing.abort();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { fail } from './envelope';
+import { buildHintPage, dashboardPage } from './pages';
+
+function isApiOrControl(path: string): boolean {
+  return path === '/api' || path.startsWith('/api/') || path === '/sandbox' || path.startsWith('/sandbox/');
+}
+
+/**
+ * The web build at "/" with the single-page fallback, sandbox/public/ at "/sandbox/public/", the web panel's
+ * stand-in at "/dashboard", and the not-found answers. The build is looked for on each request, so it may
+ * be made while the sandbox runs.
+ */
+export async function registerStatic(app: FastifyInstance, dirs: { distDir: string; publicDir: string }) {
+  await app.register(fastifyStatic, {
+    root: dirs.publicDir,
+    prefix: '/sandbox/public/',
+    decorateReply: false,
+  });
+  await app.register(fastifyStatic, { root: dirs.distDir, prefix: '/' });
+
+  app.get('/dashboard', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(dashboardPage),
+  );
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (isApiOrControl(path) || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return reply.code(404).send(fail('Not found'));
+    }
+    if (existsSync(join(dirs.distDir, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', dirs.distDir);
+    }
+    return reply
+      .code(path === '/' ? 200 : 404)
+      .type('text/html; charset=utf-8')
+      .send(buildHintPage(dirs.distDir));
+  });
+}

@@ -1,0 +1,204 @@
+import type { Session } from './session';
+
+/** The one error type of every service call; `message` is worded for the user and shown unchanged. */
+export class ApiException extends Error {
+  constructor(
+    message: string,
+    readonly statusCode?: number,
+  ) {
+    super(message);
+    this.name = 'ApiException';
+  }
+}
+
+export const API_MESSAGES = {
+  offline: 'No internet connection.',
+  protocol: 'Could not reach the server.',
+  timeout: 'The server took too long to answer.',
+  expired: 'Your session has expired. Please sign in again.',
+  unexpected: 'Unexpected reply from the server.',
+  serverFault: 'Something went wrong on the server.',
+} as const;
+
+export type JsonBody = Record<string, unknown>;
+export type Query = Record<string, unknown>;
+type Fetch = typeof fetch;
+type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+const DEFAULT_TIMEOUT_MS = 25_000;
+const AUTH_PREFIX = '/api/auth/';
+
+// Error codes that the HTTP stack gives for a failure below HTTP: the network, DNS or the socket.
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CLOSED',
+]);
+
+class TimedOut extends Error {}
+
+function errorCode(error: unknown): string {
+  for (let e: unknown = error, depth = 0; e && depth < 4; depth += 1) {
+    const code = (e as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return '';
+}
+
+/**
+ * Tells apart why no answer arrived. Node's fetch names the cause by code; the phone's and the
+ * browser's fetch only say "Network request failed" / "Failed to fetch", which is a socket failure.
+ */
+function failureMessage(error: unknown): string {
+  if (error instanceof TimedOut) return API_MESSAGES.timeout;
+  const code = errorCode(error);
+  if (SOCKET_CODES.has(code)) return API_MESSAGES.offline;
+  if (code.startsWith('HPE_') || code.startsWith('UND_ERR_') || code.startsWith('ERR_SSL') || code === 'EPROTO') {
+    return API_MESSAGES.protocol;
+  }
+  if (error instanceof TypeError) return API_MESSAGES.offline;
+  return API_MESSAGES.timeout;
+}
+
+function queryText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return String(value);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The client of the service's REST API: one base URL, the bearer token, time-outs and the envelope. */
+export class Api {
+  /** Called on a 401 outside the sign-in paths; the root installs it. */
+  onUnauthorized?: () => void;
+
+  private readonly inFlight = new Set<AbortController>();
+
+  constructor(
+    readonly baseUrl: string,
+    readonly session: Session,
+    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  get(path: string, options: { query?: Query; timeout?: number } = {}): Promise<unknown> {
+    return this.send('GET', path, undefined, options.timeout, options.query);
+  }
+
+  post(path: string, body: JsonBody = {}, options: { timeout?: number } = {}): Promise<unknown> {
+    return this.send('POST', path, body, options.timeout);
+  }
+
+  put(path: string, body: JsonBody, options: { timeout?: number } = {}): Promise<unknown> {
+    return this.send('PUT', path, body, options.timeout);
+  }
+
+  patch(path: string, body: JsonBody): Promise<unknown> {
+    return this.send('PATCH', path, body);
+  }
+
+  delete(path: string, body?: JsonBody): Promise<unknown> {
+    return this.send('DELETE', path, body);
+  }
+
+  /** Aborts whatever is still running; the app is going away. */
+  close(): void {
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+
+  uri(path: string, query?: Query): string {
+    const url = this.baseUrl + path;
+    if (!query) return url;
+    const params = new URLSearchParams();
+    for (const [key, value] of Object.entries(query)) {
+      const text = queryText(value);
+      if (text !== '') params.append(key, text);
+    }
+    const encoded = params.toString();
+    if (encoded === '') return url;
+    return url.replace(/\?.*$/, '') + '?' + encoded;
+  }
+
+  headers(): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    const token = this.session.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  private async send(
+    method: Method,
+    path: string,
+    body: JsonBody | undefined,
+    timeout = DEFAULT_TIMEOUT_MS,
+    query?: Query,
+  ): Promise<unknown> {
+    const init: RequestInit = { method, headers: this.headers() };
+    if (body !== undefined) init.body = JSON.stringify(body);
+    const { status, text } = await this.exchange(this.uri(path, query), init, timeout);
+    return this.read(path, status, text);
+  }
+
+  /** Runs one request to its whole body within the time-out; a late answer is dropped. */
+  private async exchange(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new TimedOut());
+        controller.abort();
+      }, timeout);
+    });
+    const attempt = (async () => {
+      const response = await this.fetchFn(url, { ...init, signal: controller.signal });
+      return { status: response.status, text: await response.text() };
+    })();
+    attempt.catch(() => undefined);
+    try {
+      return await Promise.race([attempt, deadline]);
+    } catch (error) {
+      throw new ApiException(failureMessage(error));
+    } finally {
+      clearTimeout(timer);
+      this.inFlight.delete(controller);
+    }
+  }
+
+  /** Applies the 401 rule and unwraps the envelope. */
+  private read(path: string, status: number, text: string): unknown {
+    if (status === 401 && !path.startsWith(AUTH_PREFIX)) {
+      this.onUnauthorized?.();
+      throw new ApiException(API_MESSAGES.expired, 401);
+    }
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      envelope = undefined;
+    }
+    if (!isPlainObject(envelope)) {
+      throw new ApiException(status >= 500 ? API_MESSAGES.serverFault : API_MESSAGES.unexpected, status);
+    }
+    if (status <= 399 && envelope.success !== false) return envelope.data ?? null;
+    const error = envelope.error;
+    const message = typeof error === 'string' ? error : `Request failed (${status})`;
+    throw new ApiException(message, status);
+  }
+}

@@ -1,0 +1,154 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Easing, Image, StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider, ProgressBar, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+
+import { QuorvelAppState } from './app_state';
+import { Session } from './core/session';
+import {
+  darkTheme,
+  fontAssets,
+  fontFor,
+  lightTheme,
+  navigationTheme,
+  serifHeading,
+  setTextScale,
+  sp,
+  useAppTheme,
+} from './core/theme';
+import { useService } from './core/use_service';
+import { motion } from './platform/motion';
+import { navigatorKey, type RootRoutes } from './navigation';
+import { LoginScreen } from './screens/login_screen';
+import { Shell } from './screens/shell';
+import { ConfirmHost, NoteHost } from './widgets/common';
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+/** The system text scale, tempered and kept within bounds. */
+export function clampTextScale(system: number): number {
+  return Math.min(1.2, Math.max(0.75, system * 0.92));
+}
+
+/** Shown while the stored sign-in is read. */
+export function Splash() {
+  const { app, dark } = useAppTheme();
+  const enter = useState(() => new Animated.Value(0))[0];
+  useEffect(() => {
+    Animated.timing(enter, {
+      toValue: 1,
+      duration: 520,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: motion.nativeDriver,
+    }).start();
+  }, [enter]);
+  const scale = enter.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+  return (
+    <View style={[styles.splash, { backgroundColor: dark ? '#0F110E' : '#FAFAF7' }]} testID="splash">
+      <Animated.View style={[styles.splashGroup, { opacity: enter, transform: [{ scale }] }]}>
+        <Image source={require('../assets/logo-mark.png')} style={styles.splashLogo} />
+        <Text style={[fontFor('800'), styles.splashTitle, { color: app.colors.text, fontSize: sp(22) }]}>QUORVEL</Text>
+        <Text style={serifHeading(app.colors.text, 17, { italic: true })}>WhatsApp, run properly</Text>
+        <ProgressBar indeterminate color="#2FB873" style={styles.splashBar} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Fades the new first screen in over the old one whenever `screenKey` changes. */
+function CrossFade({ screenKey, children }: { screenKey: string; children: ReactNode }) {
+  const [shown, setShown] = useState({ key: screenKey, node: children });
+  const [leaving, setLeaving] = useState<{ key: string; node: ReactNode } | null>(null);
+  const fade = useState(() => new Animated.Value(1))[0];
+
+  if (shown.key !== screenKey) {
+    setLeaving(shown);
+    setShown({ key: screenKey, node: children });
+  } else if (shown.node !== children) {
+    setShown({ key: screenKey, node: children });
+  }
+
+  useEffect(() => {
+    if (!leaving) return;
+    fade.setValue(0);
+    const run = Animated.timing(fade, { toValue: 1, duration: 240, useNativeDriver: motion.nativeDriver });
+    run.start(() => setLeaving(null));
+    return () => run.stop();
+  }, [leaving, fade]);
+
+  return (
+    <View style={styles.fill}>
+      {leaving ? (
+        <Animated.View key={leaving.key} style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}>
+          {leaving.node}
+        </Animated.View>
+      ) : null}
+      <Animated.View key={shown.key} style={[styles.fill, { opacity: fade }]}>
+        {shown.node}
+      </Animated.View>
+    </View>
+  );
+}
+
+function FirstScreen({ state }: { state: QuorvelAppState }) {
+  const session = useService(state.session);
+  if (session.restoring) return <Splash />;
+  const signedIn = session.token !== null && !Session.isExpired(session.token);
+  return (
+    <CrossFade screenKey={signedIn ? 'shell' : 'login'}>
+      {signedIn ? (
+        <Shell api={state.api} session={session} />
+      ) : (
+        <LoginScreen api={state.api} session={session} />
+      )}
+    </CrossFade>
+  );
+}
+
+/** The root: creates the services once, follows the session and the system theme, hosts notes and dialogs. */
+export default function QuorvelApp() {
+  const [state] = useState(() => new QuorvelAppState());
+  const [fontsLoaded] = useFonts(fontAssets);
+  const scheme = useColorScheme();
+  const { fontScale } = useWindowDimensions();
+  const textScale = clampTextScale(fontScale);
+  const theme = useMemo(() => {
+    setTextScale(textScale / fontScale);
+    return scheme === 'dark' ? darkTheme() : lightTheme();
+  }, [scheme, textScale, fontScale]);
+
+  useEffect(() => () => state.dispose(), [state]);
+
+  if (!fontsLoaded) return null;
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={navigationTheme(theme)}
+          documentTitle={{ formatter: () => 'QUORVEL' }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ConfirmHost />
+        <NoteHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  splashGroup: { alignItems: 'center', gap: 10 },
+  splashLogo: { width: 72, height: 72, marginBottom: 6 },
+  splashTitle: { letterSpacing: 4 },
+  splashBar: { width: 96, height: 3, borderRadius: 2, marginTop: 14 },
+});

@@ -1,0 +1,5 @@
+import type { Haptics } from './index';
+
+export const haptics: Haptics = {
+  tap: () => undefined,
+};

@@ -1,0 +1,3 @@
+import type { Motion } from './index';
+
+export const motion: Motion = { nativeDriver: true };

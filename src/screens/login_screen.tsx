@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeInput } from 'react-native';
+import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { serviceHost } from '../config';
+import { ApiException, type Api } from '../core/api';
+import type { Session, UserRecord } from '../core/session';
+import { fontFor, serifHeading, sp, useAppTheme } from '../core/theme';
+import { haptics } from '../platform/haptics';
+
+const FAILED = 'Could not sign in. Please try again.';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads the sign-in answer into the token and the user record to keep; throws when it is malformed. */
+export function readSignIn(data: unknown): { token: string; user: UserRecord } {
+  if (!isObject(data) || typeof data.token !== 'string' || !isObject(data.user)) throw new Error('malformed sign-in');
+  const user: Record<string, unknown> = { ...data.user, workspaceId: data.workspaceId };
+  const workspaces = data.workspaces;
+  if (Array.isArray(workspaces) && workspaces.length > 0) {
+    const first: unknown = workspaces[0];
+    const name = isObject(first) ? first.name : undefined;
+    user.workspaceName = typeof name === 'string' ? name : name == null ? '' : String(name);
+  }
+  return { token: data.token, user };
+}
+
+type Props = { api: Api; session: Session };
+
+export function LoginScreen({ api, session }: Props) {
+  const { app, dark } = useAppTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const passwordRef = useRef<NativeInput>(null);
+  const emailRef = useRef<NativeInput>(null);
+  const mounted = useRef(true);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Opens the connection early so that the sign-in itself is quick; the answer does not matter.
+    api.get('/api/auth/login').catch(() => undefined);
+    return () => {
+      mounted.current = false;
+    };
+  }, [api]);
+
+  async function submit() {
+    if (sending.current) return;
+    const badEmail = email.includes('@') ? null : 'Enter your email address';
+    const badPassword = password === '' ? 'Enter your password' : null;
+    setEmailError(badEmail);
+    setPasswordError(badPassword);
+    if (badEmail || badPassword) return;
+
+    emailRef.current?.blur();
+    passwordRef.current?.blur();
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const data = await api.post('/api/auth/login', { email: email.trim(), password });
+      const { token, user } = readSignIn(data);
+      await session.save(token, user);
+      if (mounted.current) haptics.tap();
+    } catch (e) {
+      if (mounted.current) setError(e instanceof ApiException ? e.message : FAILED);
+    } finally {
+      sending.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }
+
+  const c = app.colors;
+  const input = app.input;
+  const inputProps = {
+    mode: 'outlined' as const,
+    disabled: busy,
+    outlineColor: input.outlineColor,
+    activeOutlineColor: input.focusedColor,
+    outlineStyle: { borderRadius: input.radius },
+    style: { backgroundColor: c.surface, fontSize: sp(15) },
+    contentStyle: input.content,
+    placeholderTextColor: c.muted,
+    textColor: c.text,
+  };
+
+  return (
+    <KeyboardAvoidingView style={[styles.fill, { backgroundColor: c.page }]} behavior="height">
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <LinearGradient
+            colors={dark ? ['#114A2F', '#191C18'] : ['#E3F7EB', '#F2FBF6']}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.picture}
+          >
+            {pictureFailed ? null : (
+              <Image
+                source={require('../../assets/img/auth.jpg')}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+                onError={() => setPictureFailed(true)}
+                accessibilityIgnoresInvertColors
+              />
+            )}
+          </LinearGradient>
+
+          <View style={styles.brand}>
+            <Image source={require('../../assets/logo-mark.png')} style={styles.logo} />
+            <Text style={[fontFor('800'), styles.brandName, { color: c.text, fontSize: sp(15) }]}>QUORVEL</Text>
+          </View>
+
+          <Text style={serifHeading(c.text, 34)} accessibilityRole="header">
+            Welcome{' '}
+            <Text style={serifHeading(dark ? '#9BE1BA' : '#1F9A5D', 34, { italic: true })}>back</Text>.
+          </Text>
+          <Text style={[app.type.bodyLarge, styles.lead, { color: c.muted }]}>
+            Sign in to your workspace and pick up every conversation where you left it.
+          </Text>
+
+          <Text style={[app.type.labelLarge, styles.label]}>Email</Text>
+          <TextInput
+            {...inputProps}
+            ref={emailRef}
+            value={email}
+            onChangeText={setEmail}
+            placeholder="you@yourbusiness.in"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            error={emailError !== null}
+            accessibilityLabel="Email"
+          />
+          {emailError ? (
+            <HelperText type="error" visible>
+              {emailError}
+            </HelperText>
+          ) : null}
+
+          <Text style={[app.type.labelLarge, styles.label]}>Password</Text>
+          <TextInput
+            {...inputProps}
+            ref={passwordRef}
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Your password"
+            secureTextEntry={obscured}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+            error={passwordError !== null}
+            accessibilityLabel="Password"
+            right={
+              <TextInput.Icon
+                icon={obscured ? 'eye-outline' : 'eye-off-outline'}
+                onPress={() => setObscured((o) => !o)}
+                accessibilityLabel={obscured ? 'Show' : 'Hide'}
+                color={c.muted}
+              />
+            }
+          />
+          {passwordError ? (
+            <HelperText type="error" visible>
+              {passwordError}
+            </HelperText>
+          ) : null}
+
+          {error ? (
+            <View style={styles.errorBox} accessibilityRole="alert">
+              <Icon source="alert-circle-outline" size={18} color="#C0362C" />
+              <Text style={[app.type.bodyMedium, styles.errorText]}>{error}</Text>
+            </View>
+          ) : null}
+
+          <Button
+            mode="contained"
+            onPress={busy ? undefined : submit}
+            disabled={busy}
+            loading={busy}
+            style={[app.buttons.filled.container, styles.submit]}
+            labelStyle={app.buttons.filled.label}
+            buttonColor={app.buttons.filled.container.backgroundColor as string}
+            textColor={app.buttons.filled.label.color as string}
+            contentStyle={styles.submitContent}
+            icon={busy ? undefined : 'arrow-right'}
+            accessibilityLabel="Sign in"
+          >
+            {busy ? '' : 'Sign in'}
+          </Button>
+
+          <Text style={[app.type.bodySmall, styles.centre]}>
+            Your password is set in the web panel. Ask an admin on your team if you do not have one yet.
+          </Text>
+          <View style={styles.host}>
+            <Icon source="lock-outline" size={14} color={c.muted} />
+            <Text style={app.type.labelSmall}>{serviceHost(api.baseUrl)}</Text>
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 440 },
+  picture: { aspectRatio: 16 / 9, borderRadius: 24, overflow: 'hidden', marginBottom: 22 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  logo: { width: 30, height: 30 },
+  brandName: { letterSpacing: 2 },
+  lead: { marginTop: 8, marginBottom: 18 },
+  label: { marginTop: 12, marginBottom: 6 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(192,54,44,0.35)',
+    backgroundColor: 'rgba(192,54,44,0.08)',
+  },
+  errorText: { color: '#C0362C', flex: 1 },
+  submit: { marginTop: 22, marginBottom: 16 },
+  submitContent: { minHeight: 52, flexDirection: 'row-reverse' },
+  centre: { textAlign: 'center' },
+  host: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 14 },
+});

@@ -1,0 +1,200 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { BottomNavigation, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Api } from '../core/api';
+import { Observable } from '../core/observable';
+import type { Session } from '../core/session';
+import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import { WorkspaceStatus } from '../core/workspace_status';
+import { Avatar } from '../widgets/common';
+import { MoreScreen } from './more_screen';
+import { Placeholder } from './placeholder';
+
+const GREEN = '#1F9A5D';
+const AMBER = '#B4710E';
+const RED = '#C0362C';
+
+/** The unread total the inbox writes and the Chats tab's badge reads. */
+export class UnreadCount extends Observable {
+  value = 0;
+
+  set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    this.notify();
+  }
+}
+
+/** The header chip's text and colour for the number's health; null before the first answer. */
+export function liveChip(ws: Pick<WorkspaceStatus, 'status' | 'loaded' | 'error'>): { text: string; color: string } | null {
+  const { status, loaded, error } = ws;
+  if (!loaded) return null;
+  if (!status || error) return { text: 'Checking', color: AMBER };
+  if (!status.connected || !status.isLive) return { text: 'Off', color: RED };
+  if (status.qualityColor === 'red' || status.nameDeclined) return { text: 'At risk', color: RED };
+  if (status.qualityColor === 'yellow') return { text: 'Live', color: AMBER };
+  return { text: 'Live', color: GREEN };
+}
+
+function LiveChip({ ws }: { ws: WorkspaceStatus }) {
+  useService(ws);
+  const { dark, app } = useAppTheme();
+  const chip = liveChip(ws);
+  if (!chip) return null;
+  return (
+    <View
+      style={[styles.chip, { backgroundColor: alpha(chip.color, dark ? 0.2 : 0.11) }]}
+      accessibilityLabel={`Number status: ${chip.text}`}
+      testID="live-chip"
+    >
+      <View style={[styles.dot, { backgroundColor: chip.color }]} />
+      <Text style={[app.type.labelSmall, fontFor('700'), { color: chip.color }]}>{chip.text}</Text>
+    </View>
+  );
+}
+
+function ProfileButton({ ws, session }: { ws: WorkspaceStatus; session: Session }) {
+  useService(ws);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const url = ws.profilePictureUrl;
+  if (url && url !== failedUrl) {
+    return (
+      <Image
+        source={{ uri: url }}
+        style={styles.picture}
+        onError={() => setFailedUrl(url)}
+        accessibilityLabel="Business picture"
+      />
+    );
+  }
+  return <Avatar name={ws.status?.verifiedName ?? session.workspaceName} fallback="" size={34} />;
+}
+
+type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
+
+const TABS: Tab[] = [
+  { key: 'home', title: 'Home', focusedIcon: 'home', unfocusedIcon: 'home-outline' },
+  { key: 'chats', title: 'Chats', focusedIcon: 'chat', unfocusedIcon: 'chat-outline' },
+  { key: 'campaigns', title: 'Campaigns', focusedIcon: 'bullhorn', unfocusedIcon: 'bullhorn-outline' },
+  { key: 'more', title: 'More', focusedIcon: 'view-grid', unfocusedIcon: 'view-grid-outline' },
+];
+
+type Props = { api: Api; session: Session };
+
+/** The signed-in frame: the header with the number's health, four tabs kept alive, the bottom bar. */
+export function Shell({ api, session }: Props) {
+  useService(session);
+  const { app } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [index, setIndex] = useState(0);
+  const ws = useMemo(() => new WorkspaceStatus(api), [api]);
+  const unread = useMemo(() => new UnreadCount(), []);
+  useService(unread);
+
+  useEffect(() => {
+    ws.start();
+    return () => ws.dispose();
+  }, [ws]);
+
+  const canEdit = session.role === 'admin' || session.role === 'manager';
+  const tabs: ReactNode[] = [
+    <Placeholder
+      key="home"
+      icon="view-dashboard-outline"
+      title="Dashboard on its way"
+      text="Your workspace's figures and daily chart will live here."
+    />,
+    <Placeholder
+      key="chats"
+      icon="chat-outline"
+      title="Chats on their way"
+      text="The inbox and conversations will live here."
+    />,
+    <Placeholder
+      key="campaigns"
+      icon="bullhorn-outline"
+      title="Campaigns on their way"
+      text="Your campaigns and how each one goes out will live here."
+    />,
+    <MoreScreen key="more" api={api} session={session} canEdit={canEdit} />,
+  ];
+
+  const workspaceName = session.workspaceName;
+  return (
+    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
+      <View
+        style={[
+          styles.header,
+          { paddingTop: insets.top + 8, backgroundColor: app.colors.page, borderBottomColor: app.colors.outline },
+        ]}
+      >
+        <Image source={require('../../assets/logo-mark.png')} style={styles.logo} />
+        <View style={styles.title}>
+          <Text style={serifHeading(app.colors.text, 23)} numberOfLines={1} accessibilityRole="header">
+            {TABS[index].title}
+          </Text>
+          {workspaceName ? (
+            <Text style={app.type.bodySmall} numberOfLines={1}>
+              {workspaceName}
+            </Text>
+          ) : null}
+        </View>
+        <LiveChip ws={ws} />
+        <ProfileButton ws={ws} session={session} />
+      </View>
+
+      <View style={styles.fill}>
+        {tabs.map((tab, i) => (
+          <View key={TABS[i].key} style={[styles.fill, i === index ? null : styles.hidden]}>
+            {tab}
+          </View>
+        ))}
+      </View>
+
+      <BottomNavigation.Bar
+        navigationState={{ index, routes: TABS }}
+        onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
+        getBadge={({ route }) => (route.key === 'chats' && unread.value > 0 ? unread.value : undefined)}
+        safeAreaInsets={{ bottom: insets.bottom }}
+        style={app.bottomNav.container}
+        activeIndicatorStyle={{ backgroundColor: app.bottomNav.indicatorColor }}
+        renderLabel={({ route }) => (
+          <Text style={[app.bottomNav.label, styles.tabLabel]} numberOfLines={1}>
+            {route.title}
+          </Text>
+        )}
+        activeColor={app.colors.text}
+        inactiveColor={app.colors.text}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  logo: { width: 26, height: 26 },
+  title: { flex: 1, minWidth: 0 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4 },
+  picture: { width: 34, height: 34, borderRadius: 17 },
+  tabLabel: { textAlign: 'center' },
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { initials } from '../../core/format';
+import { alpha, fontFor, useAppTheme } from '../../core/theme';
+
+const PALETTE = ['#1F9A5D', '#0E7490', '#6D4AA8', '#B03E6F', '#B4710E', '#0F766E', '#4854A8', '#C0362C'];
+
+/** A 32-bit hash of the text's UTF-16 units: the same text gives the same value on every run. */
+export function textHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i += 1) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h;
+}
+
+/** The avatar colour of a name, or of the fallback (a phone number, say) when the name is empty. */
+export function avatarColor(name: string | null | undefined, fallback: string): string {
+  const key = name ? name : fallback;
+  return PALETTE[Math.abs(textHash(key)) % PALETTE.length];
+}
+
+type Props = { name: string | null | undefined; fallback?: string; size?: number };
+
+/** A circle with the initials of a name on a soft gradient of the name's colour. */
+export function Avatar({ name, fallback = '', size = 44 }: Props) {
+  const { dark } = useAppTheme();
+  const color = avatarColor(name, fallback);
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[round, styles.clip]}>
+      <LinearGradient
+        colors={dark ? [alpha(color, 0.34), alpha(color, 0.2)] : [alpha(color, 0.18), alpha(color, 0.1)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[StyleSheet.absoluteFill, styles.centre]}
+      >
+        <Text
+          style={[fontFor('800'), { fontSize: size * 0.34, color: dark ? alpha(color, 0.95) : color }]}
+          allowFontScaling={false}
+        >
+          {initials(name ?? null, fallback)}
+        </Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

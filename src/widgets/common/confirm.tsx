@@ -1,0 +1,73 @@
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../core/theme';
+
+export type Confirmation = {
+  title: string;
+  text: string;
+  /** The filled button's label. */
+  action: string;
+  /** A deletion or sign-out: the button is red. */
+  destructive?: boolean;
+};
+
+type Open = Confirmation & { resolve: (yes: boolean) => void };
+
+const RED = '#C0362C';
+let host: ((open: Open) => void) | null = null;
+
+/** Asks a yes/no question with "Cancel" and one filled button; dismissing counts as no. */
+export function confirm(question: Confirmation): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!host) resolve(false);
+    else host({ ...question, resolve });
+  });
+}
+
+/** Draws the confirmation dialogs; the root mounts it once. */
+export function ConfirmHost() {
+  const { app } = useAppTheme();
+  const [open, setOpen] = useState<Open | null>(null);
+
+  useEffect(() => {
+    host = (next) =>
+      setOpen((shown) => {
+        shown?.resolve(false);
+        return next;
+      });
+    return () => {
+      host = null;
+    };
+  }, []);
+
+  const answer = (yes: boolean) => {
+    open?.resolve(yes);
+    setOpen(null);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={open !== null} onDismiss={() => answer(false)} style={{ backgroundColor: app.colors.surface }}>
+        <Dialog.Title style={app.type.titleMedium}>{open?.title}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={app.type.bodyMedium}>{open?.text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} textColor={app.colors.secondary}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => answer(true)}
+            buttonColor={open?.destructive ? RED : app.colors.note}
+            textColor={open?.destructive ? '#FFFFFF' : app.colors.onNote}
+            style={{ paddingHorizontal: 8 }}
+          >
+            {open?.action}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,6 @@
+export { Avatar, avatarColor, textHash } from './avatar';
+export { ConfirmHost, confirm, type Confirmation } from './confirm';
+export { Pill, SectionTitle, StatTile } from './labels';
+export { NoteHost, hideNote, showNote } from './note';
+export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
+export { EmptyState, ErrorState } from './states';
