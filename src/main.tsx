@@ -51,7 +51,9 @@ export function Splash() {
     <View style={[styles.splash, { backgroundColor: dark ? '#0F110E' : '#FAFAF7' }]} testID="splash">
       <Animated.View style={[styles.splashGroup, { opacity: enter, transform: [{ scale }] }]}>
         <Image source={require('../assets/logo-mark.png')} style={styles.splashLogo} />
-        <Text style={[fontFor('800'), styles.splashTitle, { color: app.colors.text, fontSize: sp(22) }]}>QUORVEL</Text>
+        <Text style={[fontFor('800'), styles.splashTitle, { color: app.colors.text, fontSize: sp(22) }]}>
+          QUORVEL
+        </Text>
         <Text style={serifHeading(app.colors.text, 17, { italic: true })}>WhatsApp, run properly</Text>
         <ProgressBar indeterminate color="#2FB873" style={styles.splashBar} />
       </Animated.View>
@@ -83,7 +85,10 @@ function CrossFade({ screenKey, children }: { screenKey: string; children: React
   return (
     <View style={styles.fill}>
       {leaving ? (
-        <Animated.View key={leaving.key} style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}>
+        <Animated.View
+          key={leaving.key}
+          style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}
+        >
           {leaving.node}
         </Animated.View>
       ) : null}
@@ -109,9 +114,15 @@ function FirstScreen({ state }: { state: QuorvelAppState }) {
   );
 }
 
-/** The root: creates the services once, follows the session and the system theme, hosts notes and dialogs. */
+/** The root: creates the services once and keeps them for the life of the app. */
 export default function QuorvelApp() {
   const [state] = useState(() => new QuorvelAppState());
+  useEffect(() => () => state.dispose(), [state]);
+  return <QuorvelRoot state={state} />;
+}
+
+/** The app around its services: follows the session and the system theme, hosts notes and dialogs. */
+export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   const [fontsLoaded] = useFonts(fontAssets);
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
@@ -120,8 +131,6 @@ export default function QuorvelApp() {
     setTextScale(textScale / fontScale);
     return scheme === 'dark' ? darkTheme() : lightTheme();
   }, [scheme, textScale, fontScale]);
-
-  useEffect(() => () => state.dispose(), [state]);
 
   if (!fontsLoaded) return null;
   return (

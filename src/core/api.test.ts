@@ -51,13 +51,28 @@ describe('answers', () => {
     ['success false with error', { body: { success: false, error: 'Nope' } }, 'Nope', 200],
     ['400 with error', { status: 400, body: { error: 'Name is required' } }, 'Name is required', 400],
     ['404 with null error', { status: 404, body: { error: null } }, 'Request failed (404)', 404],
-    ['422 with a non-text error', { status: 422, body: { error: { field: 'x' } } }, 'Request failed (422)', 422],
+    [
+      '422 with a non-text error',
+      { status: 422, body: { error: { field: 'x' } } },
+      'Request failed (422)',
+      422,
+    ],
     ['500 with error', { status: 500, body: { error: 'DB down' } }, 'DB down', 500],
     ['empty body', { body: '' }, 'Unexpected reply from the server.', 200],
     ['a JSON list', { body: '[1]' }, 'Unexpected reply from the server.', 200],
     ['JSON null', { body: 'null' }, 'Unexpected reply from the server.', 200],
-    ['an HTML 404', { status: 404, body: '<html>not found</html>' }, 'Unexpected reply from the server.', 404],
-    ['an HTML 502', { status: 502, body: '<html>bad gateway</html>' }, 'Something went wrong on the server.', 502],
+    [
+      'an HTML 404',
+      { status: 404, body: '<html>not found</html>' },
+      'Unexpected reply from the server.',
+      404,
+    ],
+    [
+      'an HTML 502',
+      { status: 502, body: '<html>bad gateway</html>' },
+      'Something went wrong on the server.',
+      502,
+    ],
   ])('%s fails', async (_, reply, message, statusCode) => {
     answer(reply);
     await expect(failure(api.get('/api/thing'))).resolves.toEqual({ message, statusCode });
@@ -104,7 +119,10 @@ describe('requests', () => {
       query: { search: '', page: 2, status: null, q: 'Priya R&D', open: true, skip: undefined },
     });
     await api.get('/api/contacts', { query: { search: '', status: null } });
-    expect(server.received.map((r) => r.url)).toEqual(['/api/contacts?page=2&q=Priya+R%26D&open=true', '/api/contacts']);
+    expect(server.received.map((r) => r.url)).toEqual([
+      '/api/contacts?page=2&q=Priya+R%26D&open=true',
+      '/api/contacts',
+    ]);
   });
 
   it('sends JSON headers, the bearer token when signed in, and {} for a bare post', async () => {
@@ -169,11 +187,15 @@ describe('no answer', () => {
 
   it('reports an unknown host as no connection', async () => {
     const client = new Api('http://no-such-host.invalid', session);
-    await expect(failure(client.get('/api/x'))).resolves.toMatchObject({ message: 'No internet connection.' });
+    await expect(failure(client.get('/api/x'))).resolves.toMatchObject({
+      message: 'No internet connection.',
+    });
   });
 
   it('maps the browser and phone fetch failure to no connection', async () => {
     const browserLike = new Api(server.url, session, () => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(failure(browserLike.get('/api/x'))).resolves.toMatchObject({ message: 'No internet connection.' });
+    await expect(failure(browserLike.get('/api/x'))).resolves.toMatchObject({
+      message: 'No internet connection.',
+    });
   });
 });

@@ -63,7 +63,12 @@ function failureMessage(error: unknown): string {
   if (error instanceof TimedOut) return API_MESSAGES.timeout;
   const code = errorCode(error);
   if (SOCKET_CODES.has(code)) return API_MESSAGES.offline;
-  if (code.startsWith('HPE_') || code.startsWith('UND_ERR_') || code.startsWith('ERR_SSL') || code === 'EPROTO') {
+  if (
+    code.startsWith('HPE_') ||
+    code.startsWith('UND_ERR_') ||
+    code.startsWith('ERR_SSL') ||
+    code === 'EPROTO'
+  ) {
     return API_MESSAGES.protocol;
   }
   if (error instanceof TypeError) return API_MESSAGES.offline;
@@ -156,7 +161,11 @@ export class Api {
   }
 
   /** Runs one request to its whole body within the time-out; a late answer is dropped. */
-  private async exchange(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
+  private async exchange(
+    url: string,
+    init: RequestInit,
+    timeout: number,
+  ): Promise<{ status: number; text: string }> {
     const controller = new AbortController();
     this.inFlight.add(controller);
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -52,7 +60,9 @@ export function useAsync<T>(load: () => Promise<T>, pollEvery?: number): AsyncSt
       if (!mounted.current) return;
       if (e instanceof ApiException && e.statusCode === 401) return;
       const message = e instanceof ApiException ? e.message : GENERIC_FAILURE;
-      setState((s) => (quiet && s.data !== null ? { ...s, loading: false } : { ...s, error: message, loading: false }));
+      setState((s) =>
+        quiet && s.data !== null ? { ...s, loading: false } : { ...s, error: message, loading: false },
+      );
     }
   }, []);
 
@@ -84,7 +94,11 @@ export function useAsync<T>(load: () => Promise<T>, pollEvery?: number): AsyncSt
 
 type Props<T> = {
   load: () => Promise<T>;
-  builder: (data: T, refresh: () => Promise<void>, refreshControl: ReactElement<RefreshControlProps>) => ReactNode;
+  builder: (
+    data: T,
+    refresh: () => Promise<void>,
+    refreshControl: ReactElement<RefreshControlProps>,
+  ) => ReactNode;
   emptyIcon: string;
   emptyTitle: string;
   emptyText: string;

@@ -29,7 +29,10 @@ describe('Session storage', () => {
     const store = new MemoryStore();
     const token = validToken();
     store.values.set('token', token);
-    store.values.set('user', JSON.stringify({ name: 'Priya Raman', workspaceId: 7, workspaceName: 'Saffron' }));
+    store.values.set(
+      'user',
+      JSON.stringify({ name: 'Priya Raman', workspaceId: 7, workspaceName: 'Saffron' }),
+    );
     const session = new Session(store);
     const told = jest.fn();
     session.subscribe(told);

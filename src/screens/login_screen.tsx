@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View, type TextInput as NativeInput } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeInput,
+} from 'react-native';
 import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -17,7 +24,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** Reads the sign-in answer into the token and the user record to keep; throws when it is malformed. */
 export function readSignIn(data: unknown): { token: string; user: UserRecord } {
-  if (!isObject(data) || typeof data.token !== 'string' || !isObject(data.user)) throw new Error('malformed sign-in');
+  if (!isObject(data) || typeof data.token !== 'string' || !isObject(data.user))
+    throw new Error('malformed sign-in');
   const user: Record<string, unknown> = { ...data.user, workspaceId: data.workspaceId };
   const workspaces = data.workspaces;
   if (Array.isArray(workspaces) && workspaces.length > 0) {
@@ -117,12 +125,14 @@ export function LoginScreen({ api, session }: Props) {
 
           <View style={styles.brand}>
             <Image source={require('../../assets/logo-mark.png')} style={styles.logo} />
-            <Text style={[fontFor('800'), styles.brandName, { color: c.text, fontSize: sp(15) }]}>QUORVEL</Text>
+            <Text style={[fontFor('800'), styles.brandName, { color: c.text, fontSize: sp(15) }]}>
+              QUORVEL
+            </Text>
           </View>
 
           <Text style={serifHeading(c.text, 34)} accessibilityRole="header">
-            Welcome{' '}
-            <Text style={serifHeading(dark ? '#9BE1BA' : '#1F9A5D', 34, { italic: true })}>back</Text>.
+            Welcome <Text style={serifHeading(dark ? '#9BE1BA' : '#1F9A5D', 34, { italic: true })}>back</Text>
+            .
           </Text>
           <Text style={[app.type.bodyLarge, styles.lead, { color: c.muted }]}>
             Sign in to your workspace and pick up every conversation where you left it.

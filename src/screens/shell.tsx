@@ -29,7 +29,9 @@ export class UnreadCount extends Observable {
 }
 
 /** The header chip's text and colour for the number's health; null before the first answer. */
-export function liveChip(ws: Pick<WorkspaceStatus, 'status' | 'loaded' | 'error'>): { text: string; color: string } | null {
+export function liveChip(
+  ws: Pick<WorkspaceStatus, 'status' | 'loaded' | 'error'>,
+): { text: string; color: string } | null {
   const { status, loaded, error } = ws;
   if (!loaded) return null;
   if (!status || error) return { text: 'Checking', color: AMBER };
@@ -128,7 +130,11 @@ export function Shell({ api, session }: Props) {
       <View
         style={[
           styles.header,
-          { paddingTop: insets.top + 8, backgroundColor: app.colors.page, borderBottomColor: app.colors.outline },
+          {
+            paddingTop: insets.top + 8,
+            backgroundColor: app.colors.page,
+            borderBottomColor: app.colors.outline,
+          },
         ]}
       >
         <Image source={require('../../assets/logo-mark.png')} style={styles.logo} />

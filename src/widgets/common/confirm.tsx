@@ -48,7 +48,11 @@ export function ConfirmHost() {
 
   return (
     <Portal>
-      <Dialog visible={open !== null} onDismiss={() => answer(false)} style={{ backgroundColor: app.colors.surface }}>
+      <Dialog
+        visible={open !== null}
+        onDismiss={() => answer(false)}
+        style={{ backgroundColor: app.colors.surface }}
+      >
         <Dialog.Title style={app.type.titleMedium}>{open?.title}</Dialog.Title>
         <Dialog.Content>
           <Text style={app.type.bodyMedium}>{open?.text}</Text>

@@ -14,7 +14,10 @@ export function Pill({ text, color, compact = false }: { text: string; color: st
         { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.28) },
       ]}
     >
-      <Text style={[fontFor('700'), styles.pillText, { color, fontSize: sp(compact ? 10.5 : 11.5) }]} numberOfLines={1}>
+      <Text
+        style={[fontFor('700'), styles.pillText, { color, fontSize: sp(compact ? 10.5 : 11.5) }]}
+        numberOfLines={1}
+      >
         {text}
       </Text>
     </View>
@@ -40,7 +43,10 @@ export function StatTile({ label, value, note, color, valueColor, icon }: StatPr
         <View style={[styles.tileIcon, { backgroundColor: alpha(tint, dark ? 0.22 : 0.13) }]}>
           <Icon source={icon} size={15} color={tint} />
         </View>
-        <Text style={[fontFor('800'), styles.tileLabel, { color: app.colors.text, fontSize: sp(9.5) }]} numberOfLines={1}>
+        <Text
+          style={[fontFor('800'), styles.tileLabel, { color: app.colors.text, fontSize: sp(9.5) }]}
+          numberOfLines={1}
+        >
           {label.toUpperCase()}
         </Text>
       </View>
@@ -52,7 +58,9 @@ export function StatTile({ label, value, note, color, valueColor, icon }: StatPr
         >
           {value}
           {note ? (
-            <Text style={[app.type.bodySmall, fontFor('600'), { color: app.colors.muted }]}>{` ${note}`}</Text>
+            <Text
+              style={[app.type.bodySmall, fontFor('600'), { color: app.colors.muted }]}
+            >{` ${note}`}</Text>
           ) : null}
         </Text>
       </View>

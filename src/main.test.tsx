@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MemoryStore, validToken } from '../test/fakes';
+import { startServer } from '../test/http_server';
+import { EXPIRED_NOTE, QuorvelAppState } from './app_state';
+import { Session } from './core/session';
+import { QuorvelRoot, clampTextScale } from './main';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+let expired = false;
+
+beforeAll(async () => {
+  server = await startServer((req) => {
+    if (expired && !req.url.startsWith('/api/auth/')) return { status: 401, body: '' };
+    if (req.url.startsWith('/api/auth/login') && req.method === 'POST') {
+      return {
+        body: {
+          data: { token: validToken(), user: { name: 'Arjun Mehta', role: 'manager' }, workspaceId: 1 },
+        },
+      };
+    }
+    return { body: { data: { connected: true, is_live: true } } };
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  expired = false;
+});
+
+async function start(stored?: string) {
+  const store = new MemoryStore();
+  if (stored) {
+    store.values.set('token', stored);
+    store.values.set(
+      'user',
+      JSON.stringify({ name: 'Arjun Mehta', workspaceName: 'Saffron & Sage Organics' }),
+    );
+  }
+  const state = new QuorvelAppState(new Session(store), server.url);
+  render(<QuorvelRoot state={state} />);
+  await act(async () => undefined);
+  return state;
+}
+
+describe('the root', () => {
+  it('goes from the splash straight into the shell with a stored valid token', async () => {
+    let open = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const store = new MemoryStore();
+    store.values.set('token', validToken());
+    const read = store.get.bind(store);
+    store.get = async (key) => {
+      await gate;
+      return read(key);
+    };
+    const state = new QuorvelAppState(new Session(store), server.url);
+    render(<QuorvelRoot state={state} />);
+    expect(await screen.findByTestId('splash')).toBeTruthy();
+    await act(async () => open());
+    expect(await screen.findByLabelText('Number status: Live')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    state.dispose();
+  });
+
+  it('shows the sign-in screen without a stored token and the shell after signing in', async () => {
+    const state = await start();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'arjun@saffronsage.in');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'chai-1234');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    expect(await screen.findByLabelText('Number status: Live')).toBeTruthy();
+    expect(state.session.userName).toBe('Arjun Mehta');
+    state.dispose();
+  });
+
+  it('ends the session on 401 with one note for several failing requests', async () => {
+    const state = await start(validToken());
+    await screen.findByLabelText('Number status: Live');
+    expired = true;
+    await act(async () => {
+      await Promise.allSettled([state.api.get('/api/a'), state.api.get('/api/b'), state.api.get('/api/c')]);
+    });
+    await waitFor(() => expect(screen.getByText(EXPIRED_NOTE)).toBeTruthy());
+    expect(screen.getAllByText(EXPIRED_NOTE)).toHaveLength(1);
+    expect(state.session.token).toBeNull();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    state.dispose();
+  });
+});
+
+describe('clampTextScale', () => {
+  it.each([
+    [1.5, 1.2],
+    [1, 0.92],
+    [0.5, 0.75],
+  ])('%f becomes %f', (system, used) => {
+    expect(clampTextScale(system)).toBeCloseTo(used);
+  });
+});

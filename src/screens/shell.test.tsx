@@ -1,0 +1,161 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MemoryStore, validToken } from '../../test/fakes';
+import { startServer } from '../../test/http_server';
+import { renderApp } from '../../test/render';
+import { Api } from '../core/api';
+import { Session } from '../core/session';
+import { WorkspaceStatus } from '../core/workspace_status';
+import { numberStatusFromJson } from '../models/number_status';
+import { Shell, liveChip } from './shell';
+
+/** A tab of the bottom bar, once the bar has been laid out (it ignores touches before). */
+function tab(name: string) {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { width: 412, height: 80 } },
+  });
+  return screen.getAllByText(name)[0];
+}
+
+const live = { connected: true, is_live: true, quality: { color: 'green' } };
+
+describe('liveChip', () => {
+  const status = (json: Record<string, unknown>) => numberStatusFromJson(json);
+  it.each([
+    ['before the first answer', { loaded: false, status: null, error: null }, null],
+    [
+      'a failed first answer',
+      { loaded: true, status: null, error: 'No internet connection.' },
+      ['Checking', '#B4710E'],
+    ],
+    [
+      'a failure after a good answer',
+      { loaded: true, status: status(live), error: 'x' },
+      ['Checking', '#B4710E'],
+    ],
+    [
+      'not connected',
+      { loaded: true, status: status({ ...live, connected: false }), error: null },
+      ['Off', '#C0362C'],
+    ],
+    [
+      'connected, not live',
+      { loaded: true, status: status({ ...live, is_live: false }), error: null },
+      ['Off', '#C0362C'],
+    ],
+    [
+      'red quality',
+      { loaded: true, status: status({ ...live, quality: { color: 'red' } }), error: null },
+      ['At risk', '#C0362C'],
+    ],
+    [
+      'a declined name',
+      { loaded: true, status: status({ ...live, name_declined: true }), error: null },
+      ['At risk', '#C0362C'],
+    ],
+    [
+      'yellow quality',
+      { loaded: true, status: status({ ...live, quality: { color: 'yellow' } }), error: null },
+      ['Live', '#B4710E'],
+    ],
+    [
+      'no quality at all',
+      { loaded: true, status: status({ connected: 1, is_live: '1' }), error: null },
+      ['Live', '#1F9A5D'],
+    ],
+  ])('%s', (_, ws, expected) => {
+    const chip = liveChip(ws);
+    expect(chip ? [chip.text, chip.color] : null).toEqual(expected);
+  });
+});
+
+describe('WorkspaceStatus', () => {
+  it('keeps the last good status and picture through failures, and ignores a 401', async () => {
+    let statusReply: object = { status: 200, body: { data: { ...live, verified_name: 'Saffron & Sage' } } };
+    let pictureReply: object = {
+      body: { data: { profile: { profile_picture_url: 'https://cdn.example/p.png' } } },
+    };
+    const server = await startServer((req) =>
+      req.url.includes('business-profile') ? pictureReply : statusReply,
+    );
+    const ws = new WorkspaceStatus(new Api(server.url, new Session(new MemoryStore())));
+    try {
+      await ws.refresh();
+      expect(ws).toMatchObject({ loaded: true, error: null, profilePictureUrl: 'https://cdn.example/p.png' });
+      expect(ws.status?.verifiedName).toBe('Saffron & Sage');
+
+      statusReply = { status: 500, body: { error: 'Meta API unreachable' } };
+      pictureReply = { status: 500, body: '' };
+      await ws.refresh();
+      expect(ws.error).toBe('Meta API unreachable');
+      expect(ws.status?.connected).toBe(true);
+      expect(ws.profilePictureUrl).toBe('https://cdn.example/p.png');
+
+      statusReply = { status: 401, body: '' };
+      await ws.refresh();
+      expect(ws.error).toBe('Meta API unreachable');
+    } finally {
+      ws.dispose();
+      await server.close();
+    }
+  });
+});
+
+describe('Shell', () => {
+  it('shows the tab title, the workspace, the chip, and keeps tabs alive', async () => {
+    const server = await startServer((req) =>
+      req.url.includes('business-profile') ? { body: { data: { profile: {} } } } : { body: { data: live } },
+    );
+    const session = new Session(new MemoryStore());
+    await session.save(validToken(), {
+      name: 'Kavya Nair',
+      role: 'agent',
+      workspaceName: 'Saffron & Sage Organics',
+    });
+    renderApp(<Shell api={new Api(server.url, session)} session={session} />);
+    try {
+      expect(screen.getByRole('header')).toHaveTextContent('Home');
+      expect(screen.getByText('Saffron & Sage Organics')).toBeTruthy();
+      expect(await screen.findByLabelText('Number status: Live')).toBeTruthy();
+      expect(screen.getByText('SO')).toBeTruthy();
+
+      fireEvent.press(tab('More'));
+      expect(screen.getByRole('header')).toHaveTextContent('More');
+      const signOut = screen.getByText('Sign out');
+      fireEvent.press(tab('Home'));
+      expect(screen.getByText('Sign out', { includeHiddenElements: true })).toBe(signOut);
+    } finally {
+      screen.unmount();
+      await server.close();
+    }
+  });
+});
+
+describe('sign-out from More', () => {
+  it('asks first; only "Sign out" ends the session', async () => {
+    const server = await startServer((req) =>
+      req.url.includes('business-profile') ? { body: { data: {} } } : { body: { data: live } },
+    );
+    const session = new Session(new MemoryStore());
+    await session.save(validToken(), { role: 'admin' });
+    renderApp(<Shell api={new Api(server.url, session)} session={session} />);
+    try {
+      fireEvent.press(tab('More'));
+      fireEvent.press(screen.getByText('Sign out'));
+      expect(await screen.findByText('Sign out?')).toBeTruthy();
+      expect(screen.getByText('You will need your email and password to get back in.')).toBeTruthy();
+      fireEvent.press(screen.getByText('Cancel'));
+      await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
+      expect(session.isSignedIn).toBe(true);
+
+      fireEvent.press(screen.getAllByText('Sign out')[0]);
+      await screen.findByText('Sign out?');
+      const buttons = screen.getAllByText('Sign out');
+      fireEvent.press(buttons[buttons.length - 1]);
+      await waitFor(() => expect(session.token).toBeNull());
+    } finally {
+      screen.unmount();
+      await server.close();
+    }
+  });
+});
