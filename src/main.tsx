@@ -25,7 +25,7 @@ import { motion } from './platform/motion';
 import { navigatorKey, type RootRoutes } from './navigation';
 import { LoginScreen } from './screens/login_screen';
 import { Shell } from './screens/shell';
-import { ConfirmHost, NoteHost } from './widgets/common';
+import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
 
@@ -146,6 +146,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
             <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
+        <SheetHost />
         <ConfirmHost />
         <NoteHost />
       </PaperProvider>

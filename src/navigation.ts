@@ -1,9 +1,26 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { Contact } from './models/contact';
+
 /** The screens that open on top of the sign-in screen or the shell. */
 export type RootRoutes = {
   Main: undefined;
+  /** `withCalls`: the chat may place calls (false when opened from the contacts list). */
+  Chat: { contact: Contact; withCalls: boolean };
+  FullImage: { url: string; caption: string };
+  VideoViewer: { url: string; caption: string };
 };
 
 /** Lets code outside any screen open one. */
 export const navigatorKey = createNavigationContainerRef<RootRoutes>();
+
+/** Opens a chat on top of whatever is showing. */
+export function openChat(contact: Contact, withCalls = true): void {
+  if (navigatorKey.isReady()) navigatorKey.navigate('Chat', { contact, withCalls });
+}
+
+/** Opens a photo or a video from the chat full screen. */
+export function openMedia(kind: 'image' | 'video', url: string, caption: string): void {
+  if (!navigatorKey.isReady()) return;
+  navigatorKey.navigate(kind === 'image' ? 'FullImage' : 'VideoViewer', { url, caption });
+}

@@ -3,13 +3,14 @@ import { PaperProvider } from 'react-native-paper';
 import { render } from '@testing-library/react-native';
 
 import { lightTheme } from '../src/core/theme';
-import { ConfirmHost, NoteHost } from '../src/widgets/common';
+import { ConfirmHost, NoteHost, SheetHost } from '../src/widgets/common';
 
 /** Renders a view the way the root hosts it: the theme, the dialog host and the note host. */
 export function renderApp(ui: ReactElement) {
   return render(
     <PaperProvider theme={lightTheme()}>
       {ui}
+      <SheetHost />
       <ConfirmHost />
       <NoteHost />
     </PaperProvider>,

@@ -137,6 +137,12 @@ export class Api {
     return url.replace(/\?.*$/, '') + '?' + encoded;
   }
 
+  /** The headers of a media download (a photo or a video stream) that does not go through `get`. */
+  mediaHeaders(): Record<string, string> {
+    const token = this.session.token;
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  }
+
   headers(): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',

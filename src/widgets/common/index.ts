@@ -2,5 +2,6 @@ export { Avatar, avatarColor, textHash } from './avatar';
 export { ConfirmHost, confirm, type Confirmation } from './confirm';
 export { Pill, SectionTitle, StatTile } from './labels';
 export { NoteHost, hideNote, showNote } from './note';
+export { SheetHost, openSheet, type SheetProps } from './sheet';
 export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
 export { EmptyState, ErrorState } from './states';

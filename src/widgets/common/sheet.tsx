@@ -1,0 +1,95 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../core/theme';
+
+/** What a sheet's content gets: `close(result)` ends it with a result, `close()` with none. */
+export type SheetProps<T> = { close: (result?: T) => void };
+
+type Open = {
+  render: (close: (result?: unknown) => void) => ReactNode;
+  resolve: (result: unknown) => void;
+  full: boolean;
+};
+
+let host: ((open: Open | null) => void) | null = null;
+
+/**
+ * Opens a bottom sheet with a drag handle and resolves with what it closes with; dismissing it
+ * (the back button or a tap outside) resolves with undefined.
+ */
+export function openSheet<T>(
+  render: (props: SheetProps<T>) => ReactNode,
+  options: { full?: boolean } = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    if (!host) {
+      resolve(undefined);
+      return;
+    }
+    host({
+      render: (close) => render({ close: close as (result?: T) => void }),
+      resolve: resolve as (result: unknown) => void,
+      full: options.full ?? false,
+    });
+  });
+}
+
+/** Draws the bottom sheets; the root mounts it once. */
+export function SheetHost() {
+  const { app } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState<Open | null>(null);
+
+  useEffect(() => {
+    host = (next) =>
+      setOpen((shown) => {
+        shown?.resolve(undefined);
+        return next;
+      });
+    return () => {
+      host = null;
+    };
+  }, []);
+
+  const close = (result?: unknown) => {
+    setOpen((shown) => {
+      shown?.resolve(result);
+      return null;
+    });
+  };
+
+  return (
+    <Modal
+      visible={open !== null}
+      transparent
+      animationType="slide"
+      onRequestClose={() => close()}
+      statusBarTranslucent
+    >
+      <Pressable style={styles.backdrop} onPress={() => close()} accessibilityLabel="Close" />
+      <View
+        style={[
+          styles.sheet,
+          app.sheet.container,
+          { paddingBottom: insets.bottom + 8, maxHeight: height * 0.92 },
+          open?.full ? { height: height * 0.92 } : null,
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: app.sheet.handleColor }]} />
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {open?.render(close)}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  handle: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
+  content: { paddingBottom: 8 },
+});
