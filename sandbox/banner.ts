@@ -1,3 +1,4 @@
+import { noPassword } from './seed/accounts';
 import type { Sandbox } from './server';
 
 /** Every demo account signs in with this password; the seed keeps only its hashes. */
@@ -7,8 +8,9 @@ export const demoPassword = 'chai-1234';
 export function banner(sandbox: Sandbox, distDir: string, distFound: boolean): string {
   const { data } = sandbox.state;
   const workspaceName = (id: number) => data.workspaces.find((w) => w.id === id)?.name ?? `workspace ${id}`;
-  const width = Math.max(...data.users.map((u) => u.email.length));
-  const accounts = data.users.map((user) => {
+  const people = data.users.filter((u) => u.passwordHash !== noPassword);
+  const width = Math.max(...people.map((u) => u.email.length));
+  const accounts = people.map((user) => {
     const roles = sandbox.state
       .membershipsOf(user.id)
       .map((m) => `${m.role} in ${workspaceName(m.workspaceId)}`)

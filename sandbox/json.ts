@@ -1,3 +1,5 @@
+import { ApiError } from './envelope';
+
 /** Small checks for request bodies, which arrive as arbitrary JSON. */
 
 export function isObject(value: unknown): value is Record<string, unknown> {
@@ -12,4 +14,11 @@ export function isInteger(value: unknown, min: number, max: number): value is nu
 export function bodyObject(body: unknown): Record<string, unknown> | null {
   if (body === undefined || body === null) return {};
   return isObject(body) ? body : null;
+}
+
+/** The body as an object (an absent body reads as `{}`); anything else is refused with 400. */
+export function objectBody(body: unknown): Record<string, unknown> {
+  const object = bodyObject(body);
+  if (object === null) throw new ApiError(400, 'Send a JSON object');
+  return object;
 }

@@ -4,10 +4,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { envelopeErrorHandler } from './envelope';
 import { faultHook } from './faults';
 import { tokenGuard } from './guard';
+import { chatControlRoutes } from './routes/chat_controls';
 import { controlRoutes } from './routes/controls';
 import { apiRoutes } from './routes';
 import { SandboxState } from './state';
 import { registerStatic } from './static';
+import { startTrickle } from './trickle';
 
 export type SandboxOptions = {
   port?: number;
@@ -16,6 +18,8 @@ export type SandboxOptions = {
   distDir?: string;
   tokenTtlSeconds?: number;
   log?: boolean;
+  /** A customer writes every ~40 seconds (the demo's trickle); off unless asked for. */
+  trickle?: boolean;
 };
 
 export type Sandbox = {
@@ -52,18 +56,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   app.setErrorHandler(envelopeErrorHandler);
   for (const register of apiRoutes) register(app, state);
   controlRoutes(app, state);
+  chatControlRoutes(app, state);
   await registerStatic(app, { distDir: resolve(options.distDir ?? 'dist'), publicDir });
 
   await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The sandbox is not listening on TCP');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const stopTrickle = options.trickle ? startTrickle(state) : () => {};
 
   return {
     app,
     url: `http://${host}:${address.port}`,
     state,
     close: async () => {
+      stopTrickle();
       closing.abort();
       await app.close();
     },

@@ -37,16 +37,27 @@ export class SandboxState {
     return this.data.workspaces.find((w) => w.id === id);
   }
 
-  /** The user's memberships in their order; the first is where a sign-in starts. */
+  /** The user's active memberships in their order; the first is where a sign-in starts. */
   membershipsOf(userId: number): Membership[] {
-    return this.data.memberships.filter((m) => m.userId === userId);
+    return this.data.memberships.filter((m) => m.userId === userId && m.active);
   }
 
+  /** The user's membership of the workspace, when it is active. */
   membership(userId: number, workspaceId: number): Membership | undefined {
-    return this.data.memberships.find((m) => m.userId === userId && m.workspaceId === workspaceId);
+    return this.data.memberships.find(
+      (m) => m.userId === userId && m.workspaceId === workspaceId && m.active,
+    );
   }
 
-  /** What GET /sandbox/state shows: everything but the password hashes. */
+  /** Everyone in the workspace, inactive members included, in their order. */
+  teamOf(workspaceId: number): { user: UserRecord; membership: Membership }[] {
+    return this.data.memberships.flatMap((membership) => {
+      const user = membership.workspaceId === workspaceId ? this.user(membership.userId) : undefined;
+      return user === undefined ? [] : [{ user, membership }];
+    });
+  }
+
+  /** What GET /sandbox/state shows: everything but the password hashes and the chats themselves (only counted). */
   get summary() {
     return {
       tokens: this.tokens.summary,
@@ -56,9 +67,17 @@ export class SandboxState {
         name,
         email,
         phone,
-        memberships: this.membershipsOf(id).map(({ workspaceId, role }) => ({ workspaceId, role })),
+        memberships: this.data.memberships
+          .filter((m) => m.userId === id)
+          .map(({ workspaceId, role, active }) => ({ workspaceId, role, active })),
       })),
-      workspaces: this.data.workspaces,
+      workspaces: this.data.workspaces.map((workspace) => ({
+        ...workspace,
+        chats: {
+          contacts: this.data.contacts.filter((c) => c.workspaceId === workspace.id).length,
+          messages: this.data.messages.filter((m) => m.workspaceId === workspace.id).length,
+        },
+      })),
     };
   }
 }

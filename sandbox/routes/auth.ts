@@ -1,9 +1,11 @@
 import { ApiError, ok } from '../envelope';
 import { bodyObject } from '../json';
 import { hashPassword, verifyPassword } from '../passwords';
+import { noPassword } from '../seed/accounts';
 import type { RouteModule } from './types';
 
-// Unknown e-mails are checked against this hash too, so that they take as long as a wrong password.
+// Unknown e-mails (and accounts without a password) are checked against this hash too, so that they take as
+// long as a wrong password.
 let decoy: Promise<string> | null = null;
 const decoyHash = () => (decoy ??= hashPassword('no account has this password'));
 
@@ -17,7 +19,8 @@ export const authRoutes: RouteModule = (app, state) => {
     const password = typeof body?.password === 'string' ? body.password : '';
     if (email === '' || password === '') throw new ApiError(400, 'Email and password are required');
 
-    const user = state.userByEmail(email);
+    const found = state.userByEmail(email);
+    const user = found?.passwordHash === noPassword ? undefined : found;
     const matches = await verifyPassword(password, user?.passwordHash ?? (await decoyHash()));
     if (user === undefined || !matches) throw new ApiError(401, 'Invalid email or password');
 

@@ -1,6 +1,6 @@
 import { ApiError, ok } from '../envelope';
 import { parseFault } from '../faults';
-import { bodyObject, isInteger, isObject } from '../json';
+import { isInteger, isObject, objectBody } from '../json';
 import type { RouteModule } from './types';
 
 const numberStatusKeys = new Set([
@@ -18,12 +18,6 @@ const numberStatusKeys = new Set([
 ]);
 
 const maxTtlSeconds = 365 * 24 * 3600;
-
-function objectBody(body: unknown): Record<string, unknown> {
-  const object = bodyObject(body);
-  if (object === null) throw new ApiError(400, 'Send a JSON object');
-  return object;
-}
 
 /** The test and demo controls under /sandbox/; the app never calls them. */
 export const controlRoutes: RouteModule = (app, state) => {

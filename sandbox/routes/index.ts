@@ -1,6 +1,19 @@
+import { agentRoutes } from './agents';
 import { authRoutes } from './auth';
+import { callRoutes } from './calls';
+import { contactRoutes } from './contacts';
+import { mediaRoutes } from './media';
+import { messageRoutes } from './messages';
 import type { RouteModule } from './types';
 import { workspaceRoutes } from './workspace';
 
 /** Every /api/ route file, registered in this order. */
-export const apiRoutes: readonly RouteModule[] = [authRoutes, workspaceRoutes];
+export const apiRoutes: readonly RouteModule[] = [
+  authRoutes,
+  workspaceRoutes,
+  contactRoutes,
+  messageRoutes,
+  mediaRoutes,
+  callRoutes,
+  agentRoutes,
+];

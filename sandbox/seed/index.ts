@@ -1,8 +1,32 @@
 import { memberships, users } from './accounts';
+import { writeBulkChats } from './bulk_chats';
+import { ChatBuilder } from './chat_builder';
+import { SeedClock } from './clock';
+import { writeDemoChats } from './demo_chats';
+import { seedMedia } from './media';
+import { writeMehtaChats } from './mehta_chats';
+import { SeededRandom } from './random';
 import type { SandboxData } from './types';
 import { workspaces } from './workspaces';
 
-/** A fresh, independent copy of the demo data. */
-export function seedData(): SandboxData {
-  return structuredClone({ users: [...users], memberships: [...memberships], workspaces: [...workspaces] });
+/** The generated chats come out the same on every run. */
+const bulkSeed = 20250305;
+
+/** A fresh, independent copy of the demo data, its times counted back from `now`. */
+export function seedData(now = new Date()): SandboxData {
+  const accounts = structuredClone({
+    users: [...users],
+    memberships: [...memberships],
+    workspaces: [...workspaces],
+  });
+  const media = seedMedia(accounts.workspaces.map((w) => w.id));
+  const clock = new SeedClock(now);
+  const chats = new ChatBuilder({ 1: 1001, 2: 5001 });
+  writeDemoChats(chats, clock, media);
+  writeBulkChats(chats, clock, media, new SeededRandom(bulkSeed), {
+    names: new Set(chats.contacts.flatMap((c) => (c.name === null ? [] : [c.name]))),
+    phones: new Set(chats.contacts.map((c) => c.phone)),
+  });
+  writeMehtaChats(chats, clock, media);
+  return { ...accounts, contacts: chats.contacts, messages: chats.messages, media };
 }

@@ -5,11 +5,12 @@ export type UserRecord = {
   name: string;
   email: string;
   phone: string | null;
-  /** Salted scrypt hash (see passwords.ts), never the password itself. */
+  /** Salted scrypt hash (see passwords.ts), never the password itself; "!" for an account that cannot sign in. */
   passwordHash: string;
 };
 
-export type Membership = { userId: number; workspaceId: number; role: Role };
+/** A user's place in a workspace; an inactive one neither signs in nor takes chats, but still shows in the team. */
+export type Membership = { userId: number; workspaceId: number; role: Role; active: boolean };
 
 /** The number's health exactly as GET /api/workspace/status answers it; controls may put odd values in. */
 export type NumberStatusRecord = Record<string, unknown>;
@@ -31,8 +32,64 @@ export type WorkspaceRecord = {
   city: string;
   plan: string;
   isActive: boolean;
+  /** WhatsApp calling switched on for the number (GET /api/calls/settings). */
+  callingEnabled: boolean;
   numberStatus: NumberStatusRecord;
   businessProfile: BusinessProfileRecord;
+};
+
+export type ChatStatus = 'open' | 'resolved' | 'intervened';
+
+/** One customer of a workspace and the state of the chat with them. Ids are unique across workspaces. */
+export type ContactRecord = {
+  id: number;
+  workspaceId: number;
+  /** null for a customer known only by their number. */
+  name: string | null;
+  /** Digits with the country code, no plus sign. */
+  phone: string;
+  email: string | null;
+  city: string;
+  /** Lead status: "new", "contacted", "converted" or "lost". */
+  status: string;
+  unreadCount: number;
+  chatStatus: ChatStatus;
+  assignedAgentId: number | null;
+  /** UTC, "YYYY-MM-DD HH:MM:SS". */
+  createdAt: string;
+};
+
+export type Direction = 'inbound' | 'outbound';
+
+/**
+ * One WhatsApp message. `content` is plain text, or for structured messages a JSON object whose `__type`
+ * names the kind (see content.ts). System notes are outbound messages of type "system".
+ */
+export type MessageRecord = {
+  id: number;
+  workspaceId: number;
+  contactId: number;
+  direction: Direction;
+  type: string;
+  content: string;
+  /** Outbound: "pending", "sent", "delivered", "read" or "failed"; inbound: "received". */
+  status: string;
+  errorMessage: string | null;
+  /** UTC, "YYYY-MM-DD HH:MM:SS". */
+  createdAt: string;
+};
+
+/** A file served by GET /api/media/{id}, from sandbox/media/. */
+export type MediaRecord = {
+  id: string;
+  workspaceId: number;
+  /** File name inside sandbox/media/. */
+  file: string;
+  mimeType: string;
+  /** The name the customer's phone gave it. */
+  filename: string;
+  /** "image", "sticker", "video", "audio", "voice" or "document". */
+  category: string;
 };
 
 /** Everything the sandbox serves; `seedData()` makes a fresh copy, the controls and routes change it. */
@@ -40,4 +97,7 @@ export type SandboxData = {
   users: UserRecord[];
   memberships: Membership[];
   workspaces: WorkspaceRecord[];
+  contacts: ContactRecord[];
+  messages: MessageRecord[];
+  media: MediaRecord[];
 };

@@ -7,6 +7,7 @@ export const workspaces: readonly WorkspaceRecord[] = [
     city: 'Bengaluru',
     plan: 'Growth',
     isActive: true,
+    callingEnabled: true,
     numberStatus: {
       connected: true,
       is_live: true,
@@ -43,6 +44,8 @@ export const workspaces: readonly WorkspaceRecord[] = [
     city: 'Pune',
     plan: 'Starter',
     isActive: true,
+    // Calling is not switched on for a number still in warm-up.
+    callingEnabled: false,
     numberStatus: {
       connected: true,
       is_live: true,

@@ -10,6 +10,7 @@ import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { WorkspaceStatus } from '../core/workspace_status';
 import { Avatar } from '../widgets/common';
+import { ChatsScreen } from './chats_screen';
 import { MoreScreen } from './more_screen';
 import { Placeholder } from './placeholder';
 
@@ -109,12 +110,7 @@ export function Shell({ api, session }: Props) {
       title="Dashboard on its way"
       text="Your workspace's figures and daily chart will live here."
     />,
-    <Placeholder
-      key="chats"
-      icon="chat-outline"
-      title="Chats on their way"
-      text="The inbox and conversations will live here."
-    />,
+    <ChatsScreen key="chats" api={api} unread={unread} />,
     <Placeholder
       key="campaigns"
       icon="bullhorn-outline"
@@ -163,6 +159,7 @@ export function Shell({ api, session }: Props) {
       <BottomNavigation.Bar
         navigationState={{ index, routes: TABS }}
         onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
+        getAccessibilityLabel={({ route }) => route.title}
         getBadge={({ route }) => (route.key === 'chats' && unread.value > 0 ? unread.value : undefined)}
         safeAreaInsets={{ bottom: insets.bottom }}
         style={app.bottomNav.container}

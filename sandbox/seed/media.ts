@@ -1,0 +1,77 @@
+import type { MediaRecord } from './types';
+
+type MediaFile = Omit<MediaRecord, 'id' | 'workspaceId'> & { key: string };
+
+// The files of sandbox/media/ (made by make_media.sh), under the names customers' phones gave them.
+const files: readonly MediaFile[] = [
+  {
+    key: 'photo-1',
+    file: 'photo-mandelbrot.jpg',
+    mimeType: 'image/jpeg',
+    filename: 'IMG-20250305-WA0012.jpg',
+    category: 'image',
+  },
+  {
+    key: 'photo-2',
+    file: 'photo-gradient.jpg',
+    mimeType: 'image/jpeg',
+    filename: 'IMG-20250307-WA0003.jpg',
+    category: 'image',
+  },
+  {
+    key: 'photo-3',
+    file: 'photo-pattern.png',
+    mimeType: 'image/png',
+    filename: 'Screenshot_2025-03-08.png',
+    category: 'image',
+  },
+  {
+    key: 'sticker',
+    file: 'sticker.webp',
+    mimeType: 'image/webp',
+    filename: 'sticker.webp',
+    category: 'sticker',
+  },
+  {
+    key: 'video',
+    file: 'clip.mp4',
+    mimeType: 'video/mp4',
+    filename: 'VID-20250306-WA0001.mp4',
+    category: 'video',
+  },
+  {
+    key: 'voice',
+    file: 'voice-note.ogg',
+    mimeType: 'audio/ogg; codecs=opus',
+    filename: 'PTT-20250306-WA0004.ogg',
+    category: 'voice',
+  },
+  {
+    key: 'audio',
+    file: 'jingle.mp3',
+    mimeType: 'audio/mpeg',
+    filename: 'morning-raga.mp3',
+    category: 'audio',
+  },
+  {
+    key: 'document',
+    file: 'price-list.pdf',
+    mimeType: 'application/pdf',
+    filename: 'Price list March 2025.pdf',
+    category: 'document',
+  },
+];
+
+/** Each workspace has its own records (and ids) for the same files: a media id works in one workspace only. */
+export function seedMedia(workspaceIds: readonly number[]): MediaRecord[] {
+  return workspaceIds.flatMap((workspaceId) =>
+    files.map(({ key, ...file }) => ({ id: `w${workspaceId}-${key}`, workspaceId, ...file })),
+  );
+}
+
+/** The media record of a workspace by its key ("photo-1", "voice", ...). */
+export function mediaOf(media: readonly MediaRecord[], workspaceId: number, key: string): MediaRecord {
+  const found = media.find((m) => m.id === `w${workspaceId}-${key}`);
+  if (found === undefined) throw new Error(`No media "${key}" in workspace ${workspaceId}`);
+  return found;
+}

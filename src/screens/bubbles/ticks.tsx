@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { alpha, useAppTheme } from '../../core/theme';
+import type { Delivery } from '../../models/message';
+
+type TickLook = { icon: string; size: number; color: 'grey' | 'light' | 'red' | 'sky'; label: string };
+
+const looks: Readonly<Record<Delivery, TickLook>> = {
+  queued: { icon: 'clock-outline', size: 13, color: 'light', label: 'Queued' },
+  failed: { icon: 'alert-circle', size: 13, color: 'red', label: 'Failed' },
+  sent: { icon: 'check', size: 15, color: 'grey', label: 'Sent' },
+  delivered: { icon: 'check-all', size: 15, color: 'grey', label: 'Delivered' },
+  read: { icon: 'check-all', size: 15, color: 'sky', label: 'Read' },
+};
+
+/** The delivery state of an outgoing message. */
+export function Ticks({ delivery }: { delivery: Delivery }) {
+  const { app } = useAppTheme();
+  const look = looks[delivery];
+  const colors = {
+    light: alpha('#000000', 0.35),
+    grey: alpha('#000000', 0.38),
+    red: app.colors.red,
+    sky: app.colors.sky,
+  };
+  return (
+    <View style={styles.tick} accessible accessibilityRole="image" accessibilityLabel={look.label}>
+      <Icon source={look.icon} size={look.size} color={colors[look.color]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tick: { marginLeft: 3 },
+});

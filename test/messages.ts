@@ -1,0 +1,38 @@
+import { messageFromJson, type Message } from '../src/models/message';
+
+export type MessageFixture = {
+  direction?: 'inbound' | 'outbound';
+  type?: string;
+  /** Plain text, or the members of a structured content (stored as its JSON). */
+  content?: string | Record<string, unknown>;
+  status?: string;
+  error_message?: string | null;
+  created_at?: string;
+};
+
+/** A message as the chat's message list returns it, read the way the app reads it. */
+export function msg(fixture: MessageFixture = {}): Message {
+  const { content = 'Hello', ...rest } = fixture;
+  return messageFromJson({
+    direction: 'inbound',
+    type: 'text',
+    status: 'delivered',
+    created_at: '2025-03-05T09:41:00Z',
+    ...rest,
+    content: typeof content === 'string' ? content : JSON.stringify(content),
+  });
+}
+
+/** A media message of a WhatsApp type, with the members of its payload. */
+export function media(
+  type: string,
+  payload: Record<string, unknown> = {},
+  direction: 'inbound' | 'outbound' = 'inbound',
+) {
+  return msg({ direction, type, content: { __type: 'media', ...payload } });
+}
+
+/** A call message with the members of its payload. */
+export function call(payload: Record<string, unknown>): Message {
+  return msg({ type: 'call', content: { __type: 'call', ...payload } });
+}
