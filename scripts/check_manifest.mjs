@@ -13,9 +13,15 @@ const checks = [
   ['backup off', /android:allowBackup="false"/.test(manifest)],
   // Debug builds may talk to a local sandbox over http; the main (release) manifest forbids it.
   ['no cleartext traffic in release', /android:usesCleartextTraffic="false"/.test(manifest)],
-  ['secure store kept out of device transfers', /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest)],
-  ['launcher icon', existsSync(join(android, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')) ||
-    existsSync(join(android, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.png'))],
+  [
+    'secure store kept out of device transfers',
+    /android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/.test(manifest),
+  ],
+  [
+    'launcher icon',
+    existsSync(join(android, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')) ||
+      existsSync(join(android, 'app/src/main/res/mipmap-xxxhdpi/ic_launcher.png')),
+  ],
   ['splash screen', existsSync(join(android, 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'))],
   ['internet permission', /android\.permission\.INTERNET/.test(manifest)],
 ];
