@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-font',
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    './plugins/with_link_queries',
   ],
   extra: {
     apiBaseUrl: env.QUORVEL_API_URL ?? '',

@@ -30,6 +30,7 @@ module.exports = defineConfig([
       'coverage/**',
       'test-results/**',
       'playwright-report/**',
+      'tsconfig*.json',
     ],
   },
   {

@@ -8,7 +8,11 @@ import { messageFromJson } from '../src/models/message';
 const kinds = [
   'Namaste, is the A2 ghee back in stock?',
   JSON.stringify({ __type: 'media', media_id: '9', mime_type: 'image/jpeg', caption: 'Invoice' }),
-  JSON.stringify({ __type: 'template', body: 'Your order #1043 is on its way', buttons: [{ text: 'Track' }] }),
+  JSON.stringify({
+    __type: 'template',
+    body: 'Your order #1043 is on its way',
+    buttons: [{ text: 'Track' }],
+  }),
   JSON.stringify({ __type: 'order', order_number: '1043', total: '1249.50', currency: 'INR' }),
   JSON.stringify({ __type: 'location', latitude: 12.9716, longitude: 77.5946, name: 'Indiranagar' }),
   JSON.stringify({ __type: 'call', status: 'completed', direction: 'inbound', duration_seconds: 125 }),

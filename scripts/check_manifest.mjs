@@ -24,6 +24,10 @@ const checks = [
   ],
   ['splash screen', existsSync(join(android, 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'))],
   ['internet permission', /android\.permission\.INTERNET/.test(manifest)],
+  [
+    'maps apps visible for geo: links',
+    /<queries>[\s\S]*android:scheme="geo"[\s\S]*<\/queries>/.test(manifest),
+  ],
 ];
 
 let failed = 0;

@@ -23,7 +23,9 @@ import {
 import { useService } from './core/use_service';
 import { motion } from './platform/motion';
 import { navigatorKey, type RootRoutes } from './navigation';
+import { ChatScreen } from './screens/chat_screen';
 import { LoginScreen } from './screens/login_screen';
+import { FullImage, VideoViewer } from './screens/media_viewers';
 import { Shell } from './screens/shell';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
@@ -124,6 +126,9 @@ export default function QuorvelApp() {
 /** The app around its services: follows the session and the system theme, hosts notes and dialogs. */
 export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   const [fontsLoaded] = useFonts(fontAssets);
+  const session = useService(state.session);
+  // The screens above the first one exist only while signed in, so signing out closes them all.
+  const signedIn = session.isSignedIn;
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
   const textScale = clampTextScale(fontScale);
@@ -144,6 +149,35 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
+            {signedIn ? (
+              <>
+                <Stack.Screen name="Chat">
+                  {({ route, navigation }) => (
+                    <ChatScreen api={state.api} contact={route.params.contact} onClose={navigation.goBack} />
+                  )}
+                </Stack.Screen>
+                <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
+                  {({ route, navigation }) => (
+                    <FullImage
+                      url={route.params.url}
+                      caption={route.params.caption}
+                      headers={state.api.mediaHeaders()}
+                      onClose={navigation.goBack}
+                    />
+                  )}
+                </Stack.Screen>
+                <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
+                  {({ route, navigation }) => (
+                    <VideoViewer
+                      url={route.params.url}
+                      caption={route.params.caption}
+                      headers={state.api.mediaHeaders()}
+                      onClose={navigation.goBack}
+                    />
+                  )}
+                </Stack.Screen>
+              </>
+            ) : null}
           </Stack.Navigator>
         </NavigationContainer>
         <SheetHost />

@@ -132,30 +132,37 @@ describe('Shell', () => {
 });
 
 describe('sign-out from More', () => {
-  it('asks first; only "Sign out" ends the session', async () => {
-    const server = await startServer((req) =>
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer((req) =>
       req.url.includes('business-profile') ? { body: { data: {} } } : { body: { data: live } },
     );
+  });
+  afterAll(() => server.close());
+
+  async function askToSignOut() {
     const session = new Session(new MemoryStore());
     await session.save(validToken(), { role: 'admin' });
     renderApp(<Shell api={new Api(server.url, session)} session={session} />);
-    try {
-      fireEvent.press(tab('More'));
-      fireEvent.press(screen.getByText('Sign out'));
-      expect(await screen.findByText('Sign out?')).toBeTruthy();
-      expect(screen.getByText('You will need your email and password to get back in.')).toBeTruthy();
-      fireEvent.press(screen.getByText('Cancel'));
-      await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
-      expect(session.isSignedIn).toBe(true);
+    fireEvent.press(tab('More'));
+    fireEvent.press(screen.getByText('Sign out'));
+    expect(await screen.findByText('Sign out?')).toBeTruthy();
+    expect(screen.getByText('You will need your email and password to get back in.')).toBeTruthy();
+    return session;
+  }
 
-      fireEvent.press(screen.getAllByText('Sign out')[0]);
-      await screen.findByText('Sign out?');
-      const buttons = screen.getAllByText('Sign out');
-      fireEvent.press(buttons[buttons.length - 1]);
-      await waitFor(() => expect(session.token).toBeNull());
-    } finally {
-      screen.unmount();
-      await server.close();
-    }
+  it('stays signed in on "Cancel"', async () => {
+    const session = await askToSignOut();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Sign out?')).toBeNull());
+    expect(session.isSignedIn).toBe(true);
+    screen.unmount();
+  });
+
+  it('ends the session on "Sign out"', async () => {
+    const session = await askToSignOut();
+    fireEvent.press(screen.getAllByText('Sign out')[1]);
+    await waitFor(() => expect(session.token).toBeNull());
+    screen.unmount();
   });
 });

@@ -1,0 +1,223 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MemoryStore, validToken } from '../../test/fakes';
+import { startServer, type Received, type Reply } from '../../test/http_server';
+import { renderApp } from '../../test/render';
+import { Api } from '../core/api';
+import { Session } from '../core/session';
+import { contactFromJson } from '../models/contact';
+import { messageFromJson } from '../models/message';
+import { ChatScreen, chatRows, nearBottom, windowOpen } from './chat_screen';
+
+const HOUR = 3600_000;
+
+/** The service's UTC time text for a moment `agoMs` before now. */
+function utc(agoMs: number): string {
+  return new Date(Date.now() - agoMs).toISOString().replace('T', ' ').slice(0, 19);
+}
+
+function message(direction: 'inbound' | 'outbound', content: string, agoMs: number) {
+  return { direction, type: 'text', content, status: 'read', created_at: utc(agoMs) };
+}
+
+describe('the 24-hour window', () => {
+  const now = Date.now();
+  it.each([
+    ['no inbound message', null, false],
+    ['23 h 59 min ago', new Date(now - 24 * HOUR + 60_000), true],
+    ['exactly 24 h ago', new Date(now - 24 * HOUR), false],
+    ['a minute ago', new Date(now - 60_000), true],
+  ])('%s', (_, lastInboundAt, open) => {
+    expect(windowOpen(lastInboundAt, now)).toBe(open);
+  });
+});
+
+describe('chat rows', () => {
+  it('puts a day heading before the first message and wherever the calendar day changes', () => {
+    const at = (h: number, m: number) => new Date(2025, 2, 5, h, m).toISOString();
+    const rows = chatRows(
+      [
+        { direction: 'inbound', content: 'a', created_at: at(23, 58) },
+        { direction: 'outbound', content: 'b', created_at: at(23, 59) },
+        { direction: 'inbound', content: 'c', created_at: at(24, 1) },
+      ].map(messageFromJson),
+    );
+    expect(rows.map((r) => r.kind)).toEqual(['day', 'message', 'message', 'day', 'message']);
+    expect(new Set(rows.map((r) => r.key)).size).toBe(rows.length);
+  });
+
+  it.each([
+    [0, 1000, 2000, true],
+    [880, 2000, 1000, true],
+    [879, 2000, 1000, false],
+    [1000, 2000, 1000, true],
+  ])('offset %d of %d shown in %d: near the bottom %s', (offset, content, viewport, near) => {
+    expect(nearBottom(offset, content, viewport)).toBe(near);
+  });
+});
+
+describe('ChatScreen', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let messages: object[];
+  let callingEnabled: boolean;
+  let route: (req: Received) => Reply | undefined;
+
+  beforeAll(async () => {
+    server = await startServer((req) => {
+      const custom = route(req);
+      if (custom) return custom;
+      if (req.url.startsWith('/api/messages')) return { body: { data: messages } };
+      if (req.url.startsWith('/api/calls/settings'))
+        return { body: { data: { calling_enabled: callingEnabled } } };
+      if (req.url.startsWith('/api/agents')) {
+        return {
+          body: {
+            data: [
+              { id: 4, name: 'Kavya Nair', email: 'kavya@saffronsage.in', workspace_role: 'agent' },
+              { id: 5, name: 'Old Hand', email: 'old@saffronsage.in', role: 'agent', is_active: false },
+            ],
+          },
+        };
+      }
+      return { body: { data: null } };
+    });
+  });
+  afterAll(() => server.close());
+
+  beforeEach(() => {
+    server.received.length = 0;
+    callingEnabled = false;
+    route = () => undefined;
+    messages = [
+      message('inbound', 'Do you deliver to Indiranagar?', 2 * HOUR),
+      message('outbound', 'Yes, within 2 hours.', HOUR),
+      message('outbound', 'Intervened by Priya Raman', HOUR - 1000),
+    ];
+  });
+
+  async function open(chatStatus = 'open') {
+    const session = new Session(new MemoryStore());
+    await session.save(validToken(), {});
+    const onClose = jest.fn();
+    const contact = contactFromJson({
+      id: 12,
+      name: 'Ananya Iyer',
+      phone: '919845011111',
+      chat_status: chatStatus,
+    });
+    renderApp(<ChatScreen api={new Api(server.url, session)} contact={contact} onClose={onClose} />);
+    await screen.findByText('Do you deliver to Indiranagar?');
+    return onClose;
+  }
+
+  const puts = () => server.received.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body));
+
+  async function choose(entry: string) {
+    fireEvent.press(screen.getByLabelText('Chat actions'));
+    fireEvent.press(await screen.findByLabelText(entry));
+  }
+
+  it('loads the last 100 messages, marks the chat read once and draws system notes', async () => {
+    await open();
+    expect(server.received.find((r) => r.url.startsWith('/api/messages'))?.url).toBe(
+      '/api/messages?contactId=12&limit=100',
+    );
+    expect(puts()).toEqual([{ reset_unread: true }]);
+    expect(screen.getByText('Intervened by Priya Raman')).toBeTruthy();
+    expect(screen.getByText('Ananya Iyer')).toBeTruthy();
+    expect(screen.getByText('+91 98450 11111')).toBeTruthy();
+    expect(screen.queryByText(/24-hour reply window has closed/)).toBeNull();
+  });
+
+  it('warns when the customer has not written for 24 hours', async () => {
+    messages = [message('inbound', 'Do you deliver to Indiranagar?', 25 * HOUR)];
+    await open();
+    expect(screen.getByText(/The 24-hour reply window has closed/)).toBeTruthy();
+  });
+
+  it('resolves and reopens, with notes, banners and the menu following', async () => {
+    await open();
+    await choose('Mark resolved');
+    expect(await screen.findByText('Chat marked resolved')).toBeTruthy();
+    expect(screen.getByText('Resolved. Reopen it from the menu if they write again.')).toBeTruthy();
+    await choose('Reopen');
+    expect(await screen.findByText('Chat reopened')).toBeTruthy();
+    await choose('Take over');
+    expect(await screen.findByText('You have taken over this chat')).toBeTruthy();
+    expect(screen.getByText('You have taken this over — the bot will not reply.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Chat actions'));
+    expect(await screen.findByLabelText('Mark resolved')).toBeTruthy();
+    expect(screen.queryByLabelText('Take over')).toBeNull();
+    expect(puts().slice(1)).toEqual([
+      { chat_status: 'resolved' },
+      { chat_status: 'open' },
+      { chat_status: 'intervened' },
+    ]);
+  });
+
+  it('offers the call entries only when calling is on', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Chat actions'));
+    await screen.findByLabelText('Transfer');
+    expect(screen.queryByLabelText('Send a call button')).toBeNull();
+    screen.unmount();
+
+    callingEnabled = true;
+    await open();
+    await waitFor(() => expect(server.received.some((r) => r.url === '/api/calls/settings')).toBe(true));
+    await act(async () => undefined);
+    await choose('Send a call button');
+    expect(await screen.findByText('Call button sent')).toBeTruthy();
+    await choose('Ask for call permission');
+    expect(await screen.findByText('Call permission request sent')).toBeTruthy();
+    const posts = server.received.filter((r) => r.method === 'POST');
+    expect(posts.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
+      ['/api/calls/call-button', { contactId: 12 }],
+      ['/api/calls/permission', { contactId: 12 }],
+    ]);
+  });
+
+  it('transfers to an active teammate and closes', async () => {
+    const onClose = await open();
+    await choose('Transfer');
+    expect(await screen.findByText('Transfer this chat')).toBeTruthy();
+    expect(screen.queryByText('Old Hand')).toBeNull();
+    fireEvent.press(await screen.findByText('Kavya Nair'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(puts().at(-1)).toEqual({ transfer_to_id: 4 });
+    expect(screen.getByText('Chat transferred')).toBeTruthy();
+  });
+
+  it('stays open with the error note when a transfer fails', async () => {
+    route = (req) =>
+      req.method === 'PUT' && req.body.includes('transfer_to_id')
+        ? { status: 403, body: { success: false, error: 'Only managers can transfer chats' } }
+        : undefined;
+    const onClose = await open();
+    await choose('Transfer');
+    fireEvent.press(await screen.findByText('Kavya Nair'));
+    expect(await screen.findByText('Only managers can transfer chats')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('keeps the chat when a poll fails', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      await open();
+      route = (req) =>
+        req.url.startsWith('/api/messages') ? { status: 500, body: { error: 'DB down' } } : undefined;
+      await act(async () => {
+        jest.advanceTimersByTime(6000);
+      });
+      jest.useRealTimers();
+      await waitFor(() =>
+        expect(server.received.filter((r) => r.url.startsWith('/api/messages'))).toHaveLength(2),
+      );
+      await act(async () => new Promise((r) => setTimeout(r, 50)));
+      expect(screen.getByText('Do you deliver to Indiranagar?')).toBeTruthy();
+      expect(screen.queryByText('DB down')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
