@@ -2,31 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { demoPassword } from './banner';
 import { createSandbox, type Sandbox } from './server';
+import { type Answer, call as callAt } from './test_client';
 
 let sandbox: Sandbox;
 
-type Answer = { status: number; text: string; json: unknown };
-
-async function call(
-  method: string,
-  path: string,
-  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
-): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
-  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  const response = await fetch(sandbox.url + path, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await response.text();
-  let json: unknown = null;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = null;
-  }
-  return { status: response.status, text, json };
+/** A request to this file's sandbox. */
+function call(method: string, path: string, options: Parameters<typeof callAt>[3] = {}): Promise<Answer> {
+  return callAt(sandbox.url, method, path, options);
 }
 
 type LoginData = {

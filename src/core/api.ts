@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/panel';
 import type { Session } from './session';
 
 /** The one error type of every service call; `message` is worded for the user and shown unchanged. */
@@ -79,10 +80,6 @@ function queryText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   return String(value);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The client of the service's REST API: one base URL, the bearer token, time-outs and the envelope. */
@@ -208,7 +205,7 @@ export class Api {
     } catch {
       envelope = undefined;
     }
-    if (!isPlainObject(envelope)) {
+    if (!isJsonObject(envelope)) {
       throw new ApiException(status >= 500 ? API_MESSAGES.serverFault : API_MESSAGES.unexpected, status);
     }
     if (status <= 399 && envelope.success !== false) return envelope.data ?? null;

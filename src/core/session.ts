@@ -1,3 +1,4 @@
+import { isJsonObject } from '../models/panel';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { Observable } from './observable';
 
@@ -9,10 +10,6 @@ const USER_KEY = 'user';
 
 /** A token stays usable this long after its `exp`. */
 const GRACE_MS = 5000;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -62,7 +59,7 @@ export class Session extends Observable {
     } catch {
       return true;
     }
-    if (!isPlainObject(payload)) return true;
+    if (!isJsonObject(payload)) return true;
     const exp = payload.exp;
     if (typeof exp !== 'number' || !Number.isInteger(exp)) return false;
     return exp * 1000 <= now - GRACE_MS;
@@ -100,7 +97,7 @@ export class Session extends Observable {
       let user: UserRecord | null = null;
       if (userText !== null) {
         const parsed: unknown = JSON.parse(userText);
-        if (!isPlainObject(parsed)) throw new Error('stored user is not an object');
+        if (!isJsonObject(parsed)) throw new Error('stored user is not an object');
         user = parsed;
       }
       this.token = token;

@@ -1,14 +1,10 @@
 import { numberStatusFromJson, type NumberStatus } from '../models/number_status';
-import { obj, textOrNull } from '../models/panel';
+import { isJsonObject, obj, textOrNull } from '../models/panel';
 import { ApiException, type Api } from './api';
 import { Observable } from './observable';
 
 const POLL_MS = 120_000;
 const TIMEOUT_MS = 50_000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Polls the health of the workspace's number and the business picture every two minutes. */
 export class WorkspaceStatus extends Observable {
@@ -42,7 +38,7 @@ export class WorkspaceStatus extends Observable {
   private async loadStatus(): Promise<void> {
     try {
       const data = await this.api.get('/api/workspace/status', { timeout: TIMEOUT_MS });
-      if (isObject(data)) {
+      if (isJsonObject(data)) {
         this.status = numberStatusFromJson(data);
         this.error = null;
       }
@@ -58,7 +54,7 @@ export class WorkspaceStatus extends Observable {
   private async loadPicture(): Promise<void> {
     try {
       const data = await this.api.get('/api/workspace/business-profile', { timeout: TIMEOUT_MS });
-      if (!isObject(data)) return;
+      if (!isJsonObject(data)) return;
       this.profilePictureUrl = textOrNull(obj(data.profile).profile_picture_url);
       if (!this.disposed) this.notify();
     } catch {

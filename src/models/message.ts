@@ -1,5 +1,5 @@
 import { parseServerTime } from '../core/format';
-import { obj, s, textOrNull } from './panel';
+import { isJsonObject, obj, s, textOrNull } from './panel';
 
 /** The state of an outgoing message, shown as its ticks. */
 export type Delivery = 'queued' | 'sent' | 'delivered' | 'read' | 'failed';
@@ -70,9 +70,7 @@ export function decodeContent(content: string): Record<string, unknown> | null {
   if (!content.startsWith('{')) return null;
   try {
     const decoded: unknown = JSON.parse(content);
-    return typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>)
-      : null;
+    return isJsonObject(decoded) ? decoded : null;
   } catch {
     return null;
   }

@@ -37,11 +37,14 @@ export function toInt(value: unknown): number {
   return Number.isSafeInteger(parsed) ? parsed || 0 : 0;
 }
 
+/** Whether a value is a JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A JSON object, else an empty one. */
 export function obj(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
+  return isJsonObject(value) ? value : {};
 }
 
 /** A JSON list, else an empty one. */

@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException, type Api } from '../core/api';
 import { fontFor, sp, useAppTheme } from '../core/theme';
-import { list, teamMemberFromJson, type TeamMember } from '../models/panel';
+import { isJsonObject, list, teamMemberFromJson, type TeamMember } from '../models/panel';
 import { Avatar, EmptyState, openSheet, type SheetProps } from '../widgets/common';
 
 const RED = '#C0362C';
@@ -13,7 +13,7 @@ const RED = '#C0362C';
 async function activeMembers(api: Api): Promise<TeamMember[]> {
   const data = await api.get('/api/agents');
   return list(data)
-    .filter((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+    .filter(isJsonObject)
     .map(teamMemberFromJson)
     .filter((member) => member.active);
 }

@@ -16,7 +16,7 @@ import { dayLabel, prettyPhone } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { display, type Contact } from '../models/contact';
 import { messageFromJson, sameMessage, type Message } from '../models/message';
-import { list, obj } from '../models/panel';
+import { isJsonObject, list } from '../models/panel';
 import { openMedia } from '../navigation';
 import { Avatar, EmptyState, ErrorState, SkeletonList, showNote } from '../widgets/common';
 import { Bubble, CallEntry } from './bubbles';
@@ -250,8 +250,8 @@ export function ChatScreen({ api, contact, onClose }: Props) {
     const timer = setInterval(() => void load(), POLL_MS);
     api.get('/api/calls/settings').then(
       (settings) => {
-        if (alive.current && typeof settings === 'object' && settings !== null && !Array.isArray(settings)) {
-          setCallingEnabled(obj(settings).calling_enabled === true);
+        if (alive.current && isJsonObject(settings)) {
+          setCallingEnabled(settings.calling_enabled === true);
         }
       },
       () => undefined,

@@ -15,7 +15,7 @@ import { ApiException, type Api } from '../core/api';
 import { chatStamp, prettyPhone } from '../core/format';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { contactFromJson, display, resolved, sameContact, type Contact } from '../models/contact';
-import { list, obj } from '../models/panel';
+import { isJsonObject, list, obj } from '../models/panel';
 import { openChat } from '../navigation';
 import { Avatar, EmptyState, ErrorState, Pill, SkeletonList } from '../widgets/common';
 import type { UnreadCount } from './shell';
@@ -35,10 +35,6 @@ const TABS: readonly { key: ChatTab; title: string; icon: string }[] = [
 
 function queryKey(tab: ChatTab, search: string): string {
   return `${tab}\n${search.trim()}`;
-}
-
-function isObject(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -123,7 +119,7 @@ export function ChatsScreen({ api, unread }: Props) {
           query: { limit: LIMIT, chatStatus: askedTab, ...(trimmed ? { search: trimmed } : {}) },
         });
         if (stale()) return;
-        const contacts = list(obj(data).data).filter(isObject).map(contactFromJson);
+        const contacts = list(obj(data).data).filter(isJsonObject).map(contactFromJson);
         show({ rows: reuseRows(latest.current.rows, contacts), loading: false, error: null });
         if (askedTab === 'inbox') unread.set(contacts.reduce((sum, contact) => sum + contact.unread, 0));
       } catch (e) {

@@ -14,23 +14,20 @@ import { serviceHost } from '../config';
 import { ApiException, type Api } from '../core/api';
 import type { Session, UserRecord } from '../core/session';
 import { fontFor, serifHeading, sp, useAppTheme } from '../core/theme';
+import { isJsonObject } from '../models/panel';
 import { haptics } from '../platform/haptics';
 
 const FAILED = 'Could not sign in. Please try again.';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads the sign-in answer into the token and the user record to keep; throws when it is malformed. */
 export function readSignIn(data: unknown): { token: string; user: UserRecord } {
-  if (!isObject(data) || typeof data.token !== 'string' || !isObject(data.user))
+  if (!isJsonObject(data) || typeof data.token !== 'string' || !isJsonObject(data.user))
     throw new Error('malformed sign-in');
   const user: Record<string, unknown> = { ...data.user, workspaceId: data.workspaceId };
   const workspaces = data.workspaces;
   if (Array.isArray(workspaces) && workspaces.length > 0) {
     const first: unknown = workspaces[0];
-    const name = isObject(first) ? first.name : undefined;
+    const name = isJsonObject(first) ? first.name : undefined;
     user.workspaceName = typeof name === 'string' ? name : name == null ? '' : String(name);
   }
   return { token: data.token, user };
