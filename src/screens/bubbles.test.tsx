@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { call, media, msg } from '../../test/messages';
 import { renderApp } from '../../test/render';
@@ -168,6 +168,24 @@ describe('delivery', () => {
     showBubble(msg({ direction: 'outbound', status: 'failed', error_message: 'Re-engagement message' }));
     expect(screen.getByText('Re-engagement message')).toBeTruthy();
     expect(screen.getByLabelText('Failed')).toBeTruthy();
+  });
+
+  it.each([
+    [false, 'rgba(0, 0, 0, 0.38)'],
+    [true, 'rgba(255, 255, 255, 0.38)'],
+  ])('grey ticks stay visible on the outbound colour (dark theme: %s)', (dark, color) => {
+    renderApp(
+      <Bubble
+        message={msg({ direction: 'outbound', status: 'delivered' })}
+        baseUrl={BASE}
+        headers={HEADERS}
+        onOpenMedia={jest.fn()}
+        onOpenMap={jest.fn()}
+      />,
+      { dark },
+    );
+    const glyph = within(screen.getByLabelText('Delivered')).UNSAFE_getByType(Text);
+    expect(glyph).toHaveStyle({ color });
   });
 
   it('a reason is shown only for a failed message', () => {

@@ -16,11 +16,13 @@ const looks: Readonly<Record<Delivery, TickLook>> = {
 
 /** The delivery state of an outgoing message. */
 export function Ticks({ delivery }: { delivery: Delivery }) {
-  const { app } = useAppTheme();
+  const { app, dark } = useAppTheme();
   const look = looks[delivery];
+  // Black ticks vanish on the dark theme's green bubble: there they are white at the same strength.
+  const ink = dark ? '#FFFFFF' : '#000000';
   const colors = {
-    light: alpha('#000000', 0.35),
-    grey: alpha('#000000', 0.38),
+    light: alpha(ink, 0.35),
+    grey: alpha(ink, 0.38),
     red: app.colors.red,
     sky: app.colors.sky,
   };
