@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { call, media, msg } from '../../test/messages';
 import { renderApp } from '../../test/render';
@@ -185,7 +185,7 @@ describe('delivery', () => {
       { dark },
     );
     const glyph = within(screen.getByLabelText('Delivered')).UNSAFE_getByType(Text);
-    expect(glyph).toHaveStyle({ color });
+    expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({ color });
   });
 
   it('a reason is shown only for a failed message', () => {
