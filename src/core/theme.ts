@@ -360,7 +360,7 @@ function settings(dark: boolean, c: AppColors): AppSettings {
       label: t.labelMedium,
     },
     bottomNav: {
-      container: { height: 66, backgroundColor: c.surface, elevation: 0, shadowOpacity: 0 },
+      container: { minHeight: 66, backgroundColor: c.surface, elevation: 0, shadowOpacity: 0 },
       indicatorColor: selected,
       label: { ...fontFor('600'), fontSize: sp(11.5), color: c.text },
     },

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
 import { startServer } from '../../test/http_server';
@@ -9,13 +9,8 @@ import { WorkspaceStatus } from '../core/workspace_status';
 import { numberStatusFromJson } from '../models/number_status';
 import { Shell, liveChip } from './shell';
 
-/** A tab of the bottom bar, once the bar has been laid out (it ignores touches before). */
-function tab(name: string) {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { width: 412, height: 80 } },
-  });
-  return screen.getAllByText(name)[0];
-}
+/** A tab of the bottom bar. */
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 const live = { connected: true, is_live: true, quality: { color: 'green' } };
 
@@ -124,6 +119,31 @@ describe('Shell', () => {
       const signOut = screen.getByText('Sign out');
       fireEvent.press(tab('Home'));
       expect(screen.getByText('Sign out', { includeHiddenElements: true })).toBe(signOut);
+    } finally {
+      screen.unmount();
+      await server.close();
+    }
+  });
+});
+
+describe('the Chats badge', () => {
+  it.each([
+    [[0, 0], null],
+    [[2, 3], '5'],
+  ])('unread counts %j show %s', async (counts, badge) => {
+    const contacts = counts.map((unread_count, i) => ({ id: i + 1, name: `Customer ${i}`, unread_count }));
+    const server = await startServer((req) =>
+      req.url.startsWith('/api/contacts') ? { body: { data: { data: contacts } } } : { body: { data: live } },
+    );
+    const session = new Session(new MemoryStore());
+    await session.save(validToken(), {});
+    renderApp(<Shell api={new Api(server.url, session)} session={session} />);
+    try {
+      await waitFor(() => expect(server.received.some((r) => r.url.startsWith('/api/contacts'))).toBe(true));
+      await screen.findAllByText('Customer 1', { includeHiddenElements: true });
+      const chats = within(tab('Chats'));
+      if (badge) expect(chats.getByText(badge)).toBeTruthy();
+      else expect(chats.queryByText(/^\d+$/)).toBeNull();
     } finally {
       screen.unmount();
       await server.close();

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Text } from 'react-native-paper';
+import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../core/api';
@@ -85,6 +85,62 @@ const TABS: Tab[] = [
   { key: 'more', title: 'More', focusedIcon: 'view-grid', unfocusedIcon: 'view-grid-outline' },
 ];
 
+type TabBarProps = { index: number; onChange: (index: number) => void; unread: number; bottomInset: number };
+
+/** The bottom navigation: four tabs, the chosen one in a capsule, the unread count on Chats. */
+function TabBar({ index, onChange, unread, bottomInset }: TabBarProps) {
+  const { app } = useAppTheme();
+  return (
+    <View
+      style={[
+        styles.tabBar,
+        app.bottomNav.container,
+        { height: 66 + bottomInset, paddingBottom: bottomInset },
+      ]}
+      accessibilityRole="tablist"
+    >
+      {TABS.map((tab, i) => {
+        const selected = i === index;
+        const badge = tab.key === 'chats' && unread > 0 ? unread : null;
+        return (
+          <TouchableRipple
+            key={tab.key}
+            style={styles.tab}
+            onPress={() => onChange(i)}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={tab.title}
+            borderless
+          >
+            <View style={styles.tabInner}>
+              <View
+                style={[
+                  styles.indicator,
+                  selected ? { backgroundColor: app.bottomNav.indicatorColor } : null,
+                ]}
+              >
+                <Icon
+                  source={selected ? tab.focusedIcon : tab.unfocusedIcon}
+                  size={22}
+                  color={app.colors.text}
+                />
+                {badge !== null ? (
+                  <Badge size={16} style={styles.badge}>
+                    {badge}
+                  </Badge>
+                ) : null}
+              </View>
+              <Text style={app.bottomNav.label} numberOfLines={1}>
+                {tab.title}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
 type Props = { api: Api; session: Session };
 
 /** The signed-in frame: the header with the number's health, four tabs kept alive, the bottom bar. */
@@ -156,22 +212,7 @@ export function Shell({ api, session }: Props) {
         ))}
       </View>
 
-      <BottomNavigation.Bar
-        navigationState={{ index, routes: TABS }}
-        onTabPress={({ route }) => setIndex(TABS.findIndex((t) => t.key === route.key))}
-        getAccessibilityLabel={({ route }) => route.title}
-        getBadge={({ route }) => (route.key === 'chats' && unread.value > 0 ? unread.value : undefined)}
-        safeAreaInsets={{ bottom: insets.bottom }}
-        style={app.bottomNav.container}
-        activeIndicatorStyle={{ backgroundColor: app.bottomNav.indicatorColor }}
-        renderLabel={({ route }) => (
-          <Text style={[app.bottomNav.label, styles.tabLabel]} numberOfLines={1}>
-            {route.title}
-          </Text>
-        )}
-        activeColor={app.colors.text}
-        inactiveColor={app.colors.text}
-      />
+      <TabBar index={index} onChange={setIndex} unread={unread.value} bottomInset={insets.bottom} />
     </View>
   );
 }
@@ -199,5 +240,9 @@ const styles = StyleSheet.create({
   },
   dot: { width: 7, height: 7, borderRadius: 4 },
   picture: { width: 34, height: 34, borderRadius: 17 },
-  tabLabel: { textAlign: 'center' },
+  tabBar: { flexDirection: 'row', alignItems: 'stretch' },
+  tab: { flex: 1 },
+  tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: -3, right: 6 },
 });
