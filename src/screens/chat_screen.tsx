@@ -203,14 +203,21 @@ export function ChatScreen({ api, contact, onClose }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [callingEnabled, setCallingEnabled] = useState(false);
   const [chatStatus, setChatStatus] = useState(contact.chatStatus);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // Each opening mounts a fresh menu: Paper's menu runs a closing fade when it mounts closed, and one
+  // opened during that fade would be torn down by its end.
+  const [menu, setMenu] = useState({ open: false, key: 0 });
+  const closeMenu = useCallback(() => setMenu((m) => ({ ...m, open: false })), []);
   const [, setDrawnAt] = useState(0);
   const alive = useRef(true);
   const listRef = useRef<FlatList<ChatRow>>(null);
   const scroll = useRef<{ offset: number; content: number; viewport: number } | null>(null);
   const shown = useRef<Message[]>([]);
+  // While set, the list keeps to its newest message as rows are laid out (a long chat is measured in
+  // several passes); the reader scrolling back up ends it.
+  const follow = useRef<{ animate: boolean } | null>(null);
 
   const toBottom = useCallback((animate = true) => {
+    follow.current = { animate };
     requestAnimationFrame(() => {
       if (alive.current && scroll.current) listRef.current?.scrollToEnd({ animated: animate });
     });
@@ -229,10 +236,7 @@ export function ChatScreen({ api, contact, onClose }: Props) {
         setError(null);
         setLoading(false);
         setDrawnAt(Date.now());
-        if (jump || atBottom) {
-          // Wait for the new rows to be laid out before scrolling to them.
-          requestAnimationFrame(() => toBottom(!jump));
-        }
+        if (jump || atBottom) toBottom(!jump);
       } catch (e) {
         if (!alive.current || (e instanceof ApiException && e.statusCode === 401)) return;
         if (shown.current.length === 0)
@@ -346,6 +350,9 @@ export function ChatScreen({ api, contact, onClose }: Props) {
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const before = scroll.current?.offset ?? 0;
+    // Scrolling to the end only ever moves down: moving up is the reader's own doing.
+    if (contentOffset.y < before - 4) follow.current = null;
     scroll.current = {
       offset: contentOffset.y,
       content: contentSize.height,
@@ -358,6 +365,7 @@ export function ChatScreen({ api, contact, onClose }: Props) {
   };
   const onContentSize = (_: number, height: number) => {
     if (scroll.current) scroll.current = { ...scroll.current, content: height };
+    if (follow.current) listRef.current?.scrollToEnd({ animated: follow.current.animate });
   };
 
   let body;
@@ -384,7 +392,6 @@ export function ChatScreen({ api, contact, onClose }: Props) {
         onContentSizeChange={onContentSize}
         initialNumToRender={24}
         windowSize={11}
-        maintainVisibleContentPosition={{ minIndexForVisible: 0 }}
       />
     );
   }
@@ -418,31 +425,30 @@ export function ChatScreen({ api, contact, onClose }: Props) {
           </Text>
         </View>
         <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
+          key={menu.key}
+          visible={menu.open}
+          onDismiss={closeMenu}
           anchor={
             <IconButton
               icon="dots-vertical"
-              onPress={() => setMenuOpen(true)}
+              onPress={() => setMenu((m) => ({ open: true, key: m.key + 1 }))}
               accessibilityLabel="Chat actions"
               iconColor={app.colors.text}
             />
           }
           contentStyle={app.menu.container}
         >
-          {menuOpen
-            ? menuEntries(chatStatus, callingEnabled).map((entry) => (
-                <Menu.Item
-                  key={entry.title}
-                  title={<MenuTitle title={entry.title} subtitle={entry.subtitle} />}
-                  accessibilityLabel={entry.title}
-                  onPress={() => {
-                    setMenuOpen(false);
-                    run(entry.action);
-                  }}
-                />
-              ))
-            : null}
+          {menuEntries(chatStatus, callingEnabled).map((entry) => (
+            <Menu.Item
+              key={entry.title}
+              title={<MenuTitle title={entry.title} subtitle={entry.subtitle} />}
+              accessibilityLabel={entry.title}
+              onPress={() => {
+                closeMenu();
+                run(entry.action);
+              }}
+            />
+          ))}
         </Menu>
       </View>
       {!loading && !windowOpen(lastInbound(messages)) ? <WindowClosedBanner /> : null}
