@@ -141,6 +141,17 @@ describe('requests', () => {
     expect(put).toMatchObject({ method: 'PUT', body: '{"name":"Chai"}' });
   });
 
+  it('gives media downloads the bearer header, the same object while the token stays', async () => {
+    expect(api.mediaHeaders()).toEqual({});
+    const token = validToken();
+    await session.save(token, {});
+    const first = api.mediaHeaders();
+    expect(first).toEqual({ Authorization: `Bearer ${token}` });
+    expect(api.mediaHeaders()).toBe(first);
+    await session.clear();
+    expect(api.mediaHeaders()).toEqual({});
+  });
+
   it('sends an expired token as it is; the service decides', async () => {
     answer({ body: { data: null } });
     session.token = 'a.b.c';

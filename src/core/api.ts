@@ -88,6 +88,10 @@ export class Api {
   onUnauthorized?: () => void;
 
   private readonly inFlight = new Set<AbortController>();
+  private media: { token: string | null; headers: Readonly<Record<string, string>> } = {
+    token: null,
+    headers: {},
+  };
 
   constructor(
     readonly baseUrl: string,
@@ -134,10 +138,16 @@ export class Api {
     return url.replace(/\?.*$/, '') + '?' + encoded;
   }
 
-  /** The headers of a media download (a photo or a video stream) that does not go through `get`. */
-  mediaHeaders(): Record<string, string> {
+  /**
+   * The headers of a media download (a photo or a video stream) that does not go through `get`. The same
+   * object comes back while the token stays the same, so views holding it need not redraw.
+   */
+  mediaHeaders(): Readonly<Record<string, string>> {
     const token = this.session.token;
-    return token ? { Authorization: `Bearer ${token}` } : {};
+    if (this.media.token !== token) {
+      this.media = { token, headers: token ? { Authorization: `Bearer ${token}` } : {} };
+    }
+    return this.media.headers;
   }
 
   headers(): Record<string, string> {

@@ -7,7 +7,7 @@ import { Api } from '../core/api';
 import { Session } from '../core/session';
 import { contactFromJson } from '../models/contact';
 import { messageFromJson } from '../models/message';
-import { ChatScreen, chatRows, nearBottom, windowOpen } from './chat_screen';
+import { ChatScreen, chatRows, nearBottom, reuse, windowOpen } from './chat_screen';
 
 const HOUR = 3600_000;
 
@@ -53,6 +53,22 @@ describe('chat rows', () => {
     [1000, 2000, 1000, true],
   ])('offset %d of %d shown in %d: near the bottom %s', (offset, content, viewport, near) => {
     expect(nearBottom(offset, content, viewport)).toBe(near);
+  });
+});
+
+describe('reuse', () => {
+  const read = (...texts: string[]) => texts.map((text) => messageFromJson(message('inbound', text, HOUR)));
+  it('keeps the shown list when a poll brings the same chat', () => {
+    const shown = read('a', 'b');
+    expect(reuse(shown, read('a', 'b'))).toBe(shown);
+  });
+
+  it('keeps the unchanged records of a chat that moved on', () => {
+    const shown = read('a', 'b');
+    const next = reuse(shown, read('b', 'c'));
+    expect(next).not.toBe(shown);
+    expect(next[0]).toBe(shown[1]);
+    expect(next[1].content).toBe('c');
   });
 });
 

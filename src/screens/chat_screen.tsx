@@ -78,17 +78,23 @@ export function chatRows(messages: readonly Message[]): ChatRow[] {
   return rows;
 }
 
-/** Keeps the previous record wherever the new one shows the same, so unchanged bubbles are not redrawn. */
-function reuse(previous: readonly Message[], next: Message[]): Message[] {
+/**
+ * Keeps the previous record wherever the new one shows the same, and the previous list itself when
+ * nothing changed, so that a poll bringing the same chat redraws no row.
+ */
+export function reuse(previous: Message[], next: Message[]): Message[] {
   if (previous.length === 0) return next;
   const offset = next.length - previous.length;
-  return next.map((message, i) => {
+  const merged = next.map((message, i) => {
     for (const j of [i - offset, i, i + 1, i - 1]) {
       const old = previous[j];
       if (old && sameMessage(old, message)) return old;
     }
     return message;
   });
+  const unchanged =
+    merged.length === previous.length && merged.every((message, i) => message === previous[i]);
+  return unchanged ? previous : merged;
 }
 
 function Banner({ color, icon, text }: { color: string; icon: string; text: string }) {
@@ -332,21 +338,24 @@ export function ChatScreen({ api, contact, onClose }: Props) {
 
   const rows = useMemo(() => chatRows(messages), [messages]);
   const headers = api.mediaHeaders();
-  const renderRow: ListRenderItem<ChatRow> = ({ item }) => {
-    if (item.kind === 'day') return <DaySeparator label={item.label} />;
-    const message = item.message;
-    if (message.kind === 'system') return <SystemNote text={message.content} />;
-    if (message.kind === 'call') return <CallEntry message={message} />;
-    return (
-      <Bubble
-        message={message}
-        baseUrl={api.baseUrl}
-        headers={headers}
-        onOpenMedia={openMedia}
-        onOpenMap={openMap}
-      />
-    );
-  };
+  const renderRow = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) => {
+      if (item.kind === 'day') return <DaySeparator label={item.label} />;
+      const message = item.message;
+      if (message.kind === 'system') return <SystemNote text={message.content} />;
+      if (message.kind === 'call') return <CallEntry message={message} />;
+      return (
+        <Bubble
+          message={message}
+          baseUrl={api.baseUrl}
+          headers={headers}
+          onOpenMedia={openMedia}
+          onOpenMap={openMap}
+        />
+      );
+    },
+    [api.baseUrl, headers],
+  );
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -26,11 +27,19 @@ type Props = { name: string | null | undefined; fallback?: string; size?: number
 export function Avatar({ name, fallback = '', size = 44 }: Props) {
   const { dark } = useAppTheme();
   const color = avatarColor(name, fallback);
+  const fill = useMemo(
+    () =>
+      (dark ? [alpha(color, 0.34), alpha(color, 0.2)] : [alpha(color, 0.18), alpha(color, 0.1)]) as [
+        string,
+        string,
+      ],
+    [color, dark],
+  );
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View style={[round, styles.clip]}>
       <LinearGradient
-        colors={dark ? [alpha(color, 0.34), alpha(color, 0.2)] : [alpha(color, 0.18), alpha(color, 0.1)]}
+        colors={fill}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={[StyleSheet.absoluteFill, styles.centre]}
