@@ -78,6 +78,8 @@ export function chatRows(messages: readonly Message[]): ChatRow[] {
   return rows;
 }
 
+const rowKey = (row: ChatRow) => row.key;
+
 /**
  * Keeps the previous record wherever the new one shows the same, and the previous list itself when
  * nothing changed, so that a poll bringing the same chat redraws no row.
@@ -357,7 +359,8 @@ export function ChatScreen({ api, contact, onClose }: Props) {
     [api.baseUrl, headers],
   );
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The list's handlers only touch refs: stable, so a redraw of the screen does not redraw the list.
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const before = scroll.current?.offset ?? 0;
     // Scrolling to the end only ever moves down: moving up is the reader's own doing.
@@ -367,15 +370,15 @@ export function ChatScreen({ api, contact, onClose }: Props) {
       content: contentSize.height,
       viewport: layoutMeasurement.height,
     };
-  };
-  const onLayout = (e: LayoutChangeEvent) => {
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
     const viewport = e.nativeEvent.layout.height;
     scroll.current = { offset: scroll.current?.offset ?? 0, content: scroll.current?.content ?? 0, viewport };
-  };
-  const onContentSize = (_: number, height: number) => {
+  }, []);
+  const onContentSize = useCallback((_: number, height: number) => {
     if (scroll.current) scroll.current = { ...scroll.current, content: height };
     if (follow.current) listRef.current?.scrollToEnd({ animated: follow.current.animate });
-  };
+  }, []);
 
   let body;
   if (loading) body = <SkeletonList rows={6} />;
@@ -392,7 +395,7 @@ export function ChatScreen({ api, contact, onClose }: Props) {
       <FlatList
         ref={listRef}
         data={rows}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
