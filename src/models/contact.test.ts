@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { jsonMember, serviceTime, structuredContent } from '../../test/arbitraries';
+
 import type { Contact } from './contact';
 import { contactFromJson, contactPreview, display, resolved, sameContact } from './contact';
 
@@ -236,50 +238,23 @@ describe('sameContact', () => {
 });
 
 describe('reading any JSON', () => {
-  const member = fc.oneof(
-    fc.string(),
-    fc.integer(),
-    fc.double(),
-    fc.boolean(),
-    fc.constant(null),
-    fc.jsonValue(),
-  );
+  const member = jsonMember;
   const content = fc.oneof(
     fc.string(),
     fc.jsonValue().map((value) => JSON.stringify(value)),
-    fc
-      .record(
-        {
-          __type: fc.oneof(
-            fc.constantFrom(
-              'media',
-              'template',
-              'interactive',
-              'interactive_list',
-              'location',
-              'contacts',
-              'order',
-              'call',
-              'call_permission_request',
-              'call_permission_reply',
-            ),
-            member,
-          ),
-          mime_type: member,
-          voice: member,
-          caption: member,
-          filename: member,
-          body: member,
-          order_number: member,
-          total: member,
-          currency: member,
-          status: member,
-          direction: member,
-          response: member,
-        },
-        { requiredKeys: [] },
-      )
-      .map((payload) => JSON.stringify(payload)),
+    structuredContent([
+      'mime_type',
+      'voice',
+      'caption',
+      'filename',
+      'body',
+      'order_number',
+      'total',
+      'currency',
+      'status',
+      'direction',
+      'response',
+    ]),
   );
   const contactJson = fc.record(
     {
@@ -287,10 +262,7 @@ describe('reading any JSON', () => {
       name: member,
       phone: member,
       unread_count: member,
-      last_message_at: fc.oneof(
-        member,
-        fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
-      ),
+      last_message_at: serviceTime,
       last_message_content: fc.oneof(content, member),
       last_message_type: fc.oneof(fc.constantFrom('image', 'video', 'audio', 'sticker', 'document'), member),
       last_message_direction: fc.oneof(fc.constantFrom('inbound', 'outbound'), member),

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { jsonMember, serviceTime, structuredContent } from '../../test/arbitraries';
+
 import type { Message } from './message';
 import { attachKinds, deliveries, messageFromJson, messageKinds, sameMessage } from './message';
 
@@ -201,46 +203,14 @@ describe('sameMessage', () => {
 });
 
 describe('reading any JSON', () => {
-  const member = fc.oneof(
-    fc.string(),
-    fc.integer(),
-    fc.double(),
-    fc.boolean(),
-    fc.constant(null),
-    fc.jsonValue(),
-  );
+  const member = jsonMember;
   const content = fc.oneof(
     fc.string(),
     fc
       .constantFrom('Intervened by ', 'Closed by ', 'Reopened by ', 'Transferred to ')
       .chain((prefix) => fc.string().map((rest) => prefix + rest)),
     fc.jsonValue().map((value) => JSON.stringify(value)),
-    fc
-      .record(
-        {
-          __type: fc.oneof(
-            fc.constantFrom(
-              'media',
-              'template',
-              'interactive',
-              'interactive_list',
-              'order',
-              'location',
-              'contacts',
-              'call',
-              'call_permission_request',
-              'call_permission_reply',
-            ),
-            member,
-          ),
-          caption: member,
-          body: member,
-          name: member,
-          address: member,
-        },
-        { requiredKeys: [] },
-      )
-      .map((payload) => JSON.stringify(payload)),
+    structuredContent(['caption', 'body', 'name', 'address']),
   );
   const messageJson = fc.record(
     {
@@ -249,10 +219,7 @@ describe('reading any JSON', () => {
       content: fc.oneof(content, member),
       status: fc.oneof(fc.constantFrom(...deliveries), member),
       error_message: member,
-      created_at: fc.oneof(
-        member,
-        fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
-      ),
+      created_at: serviceTime,
       sent_at: member,
     },
     { requiredKeys: [] },
