@@ -23,32 +23,17 @@ const WINDOW_CLOSED =
 const TAKEN_OVER = 'You have taken this over — the bot will not reply.';
 const RESOLVED = 'Resolved. Reopen it from the menu if they write again.';
 
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 // The sandbox and the browser share this machine's clock and time zone, so the seed's days are ours.
 function daysBefore(days: number): Date {
   const day = new Date();
   day.setDate(day.getDate() - days);
   return day;
 }
-const weekday = (days: number) => WEEKDAYS[daysBefore(days).getDay()];
+// The expected labels come from Node's own English date names, independent of the app's formatter.
+const weekday = (days: number) => daysBefore(days).toLocaleDateString('en-US', { weekday: 'long' });
 const longDate = (days: number) => {
   const day = daysBefore(days);
-  return `${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}`;
+  return `${day.getDate()} ${day.toLocaleDateString('en-US', { month: 'long' })} ${day.getFullYear()}`;
 };
 
 // `banners`: the strips under the app bar, where the chat's reply window does not depend on the time of day.
