@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const pluginQuery = require('@tanstack/eslint-plugin-query');
 
 // Native and platform libraries are reached only through src/platform/.
 const platformLibraries = [
@@ -21,6 +22,7 @@ const platformLibraries = [
 
 module.exports = defineConfig([
   expoConfig,
+  ...pluginQuery.configs['flat/recommended'],
   {
     ignores: [
       'dist/**',

@@ -6,7 +6,7 @@ import { defineConfig } from '@playwright/test';
 // The end-to-end tests drive the system's Chromium against the sandbox, which serves the web build and the
 // API on one origin. Every test shares that sandbox, so they run one at a time and reset it first.
 
-const PORT = 8799;
+const PORT = Number(process.env.E2E_PORT ?? 8799);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
 const DIST = resolve(__dirname, 'dist');
 

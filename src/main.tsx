@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 
+import { AppStateProvider } from './app_context';
 import { QuorvelAppState } from './app_state';
 import { Session } from './core/session';
 import {
@@ -139,52 +140,58 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
 
   if (!fontsLoaded) return null;
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={navigationTheme(theme)}
-          documentTitle={{ formatter: () => 'QUORVEL' }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
-            {signedIn ? (
-              <>
-                <Stack.Screen name="Chat">
-                  {({ route, navigation }) => (
-                    <ChatScreen api={state.api} contact={route.params.contact} onClose={navigation.goBack} />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
-                  {({ route, navigation }) => (
-                    <FullImage
-                      url={route.params.url}
-                      caption={route.params.caption}
-                      headers={state.api.mediaHeaders()}
-                      onClose={navigation.goBack}
-                    />
-                  )}
-                </Stack.Screen>
-                <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
-                  {({ route, navigation }) => (
-                    <VideoViewer
-                      url={route.params.url}
-                      caption={route.params.caption}
-                      headers={state.api.mediaHeaders()}
-                      onClose={navigation.goBack}
-                    />
-                  )}
-                </Stack.Screen>
-              </>
-            ) : null}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SheetHost />
-        <ConfirmHost />
-        <NoteHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppStateProvider state={state}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => 'QUORVEL' }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
+              {signedIn ? (
+                <>
+                  <Stack.Screen name="Chat">
+                    {({ route, navigation }) => (
+                      <ChatScreen
+                        api={state.api}
+                        contact={route.params.contact}
+                        onClose={navigation.goBack}
+                      />
+                    )}
+                  </Stack.Screen>
+                  <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
+                    {({ route, navigation }) => (
+                      <FullImage
+                        url={route.params.url}
+                        caption={route.params.caption}
+                        headers={state.api.mediaHeaders()}
+                        onClose={navigation.goBack}
+                      />
+                    )}
+                  </Stack.Screen>
+                  <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
+                    {({ route, navigation }) => (
+                      <VideoViewer
+                        url={route.params.url}
+                        caption={route.params.caption}
+                        headers={state.api.mediaHeaders()}
+                        onClose={navigation.goBack}
+                      />
+                    )}
+                  </Stack.Screen>
+                </>
+              ) : null}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SheetHost />
+          <ConfirmHost />
+          <NoteHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </AppStateProvider>
   );
 }
 

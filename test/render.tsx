@@ -1,18 +1,33 @@
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 
+import { AppStateProvider } from '../src/app_context';
+import type { QuorvelAppState } from '../src/app_state';
+import { createQueryClient } from '../src/core/query';
 import { darkTheme, lightTheme } from '../src/core/theme';
 import { ConfirmHost, NoteHost, SheetHost } from '../src/widgets/common';
 
-/** Renders a view the way the root hosts it: the theme, the dialog host and the note host. */
-export function renderApp(ui: ReactElement, options: { dark?: boolean } = {}) {
-  return render(
+type Options = {
+  dark?: boolean;
+  /** The services the screens reach through `useAppState()`; without them, only a query cache. */
+  state?: QuorvelAppState;
+  queryClient?: QueryClient;
+};
+
+/** Renders a view the way the root hosts it: the services, the theme, the dialog host and the note host. */
+export function renderApp(ui: ReactElement, options: Options = {}) {
+  const hosted = (
     <PaperProvider theme={options.dark ? darkTheme() : lightTheme()}>
       {ui}
       <SheetHost />
       <ConfirmHost />
       <NoteHost />
-    </PaperProvider>,
+    </PaperProvider>
   );
+  if (options.state) return render(<AppStateProvider state={options.state}>{hosted}</AppStateProvider>);
+  const client = options.queryClient ?? createQueryClient();
+  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
+  return render(<QueryClientProvider client={client}>{hosted}</QueryClientProvider>);
 }

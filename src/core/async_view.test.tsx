@@ -1,4 +1,5 @@
 import { Text } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render';
@@ -19,20 +20,33 @@ function scriptedLoad() {
   return { load, settle };
 }
 
-function show(
-  load: () => Promise<string[]>,
-  extra: { isEmpty?: (d: string[]) => boolean; pollEvery?: number } = {},
-) {
-  return renderApp(
+function Rows({
+  load,
+  isEmpty,
+  pollEvery,
+}: {
+  load: () => Promise<string[]>;
+  isEmpty?: (d: string[]) => boolean;
+  pollEvery?: number;
+}) {
+  const query = useQuery({ queryKey: ['rows'], queryFn: load, refetchInterval: pollEvery });
+  return (
     <AsyncView
-      load={load}
+      query={query}
       builder={(data) => <Text>{`rows: ${data.join(',')}`}</Text>}
       emptyIcon="chat-outline"
       emptyTitle="No chats yet"
       emptyText="New conversations show up here."
-      {...extra}
-    />,
+      isEmpty={isEmpty}
+    />
   );
+}
+
+function show(
+  load: () => Promise<string[]>,
+  extra: { isEmpty?: (d: string[]) => boolean; pollEvery?: number } = {},
+) {
+  return renderApp(<Rows load={load} {...extra} />);
 }
 
 describe('AsyncView', () => {

@@ -1,12 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -20,80 +13,38 @@ import {
 
 import { motion } from '../platform/motion';
 import { EmptyState, ErrorState, SkeletonList } from '../widgets/common';
-import { ApiException } from './api';
+import { failureText, isUnauthorized } from './query';
 import { useAppTheme } from './theme';
 
-const GENERIC_FAILURE = 'Something went wrong.';
+/** What the view needs of a query (`useQuery`'s result). */
+export type ViewQuery<T> = Pick<UseQueryResult<T>, 'data' | 'error' | 'isPending' | 'refetch'>;
 
-export type AsyncState<T> = {
-  data: T | null;
-  error: string | null;
-  loading: boolean;
-  /** True while a refresh that was not quiet runs (the pull-down spinner). */
+/** Pull-to-refresh for a query: the spinner turns only for the user's own refresh, never for a poll. */
+export function usePullRefresh(refetch: () => Promise<unknown>): {
   refreshing: boolean;
-  /** Loads again; a quiet refresh never replaces shown data with an error. */
-  refresh: (quiet?: boolean) => Promise<void>;
-};
-
-/**
- * Runs `load` when mounted and on `refresh`, and every `pollEvery` ms quietly. Answers that arrive
- * after unmount are dropped, and a 401 changes nothing (the root is already signing out).
- */
-export function useAsync<T>(load: () => Promise<T>, pollEvery?: number): AsyncState<T> {
-  const [state, setState] = useState<{ data: T | null; error: string | null; loading: boolean }>({
-    data: null,
-    error: null,
-    loading: true,
-  });
+  refresh: () => Promise<void>;
+} {
   const [spinning, setSpinning] = useState(0);
   const mounted = useRef(true);
-  const loadRef = useRef(load);
-  useLayoutEffect(() => {
-    loadRef.current = load;
-  });
-
-  const run = useCallback(async (quiet: boolean) => {
-    try {
-      const data = await loadRef.current();
-      if (mounted.current) setState({ data, error: null, loading: false });
-    } catch (e) {
-      if (!mounted.current) return;
-      if (e instanceof ApiException && e.statusCode === 401) return;
-      const message = e instanceof ApiException ? e.message : GENERIC_FAILURE;
-      setState((s) =>
-        quiet && s.data !== null ? { ...s, loading: false } : { ...s, error: message, loading: false },
-      );
-    }
-  }, []);
-
-  const refresh = useCallback(
-    async (quiet = false) => {
-      if (quiet) return run(true);
-      setSpinning((n) => n + 1);
-      try {
-        await run(false);
-      } finally {
-        if (mounted.current) setSpinning((n) => n - 1);
-      }
-    },
-    [run],
-  );
-
   useEffect(() => {
     mounted.current = true;
-    void run(true);
-    const timer = pollEvery ? setInterval(() => void run(true), pollEvery) : undefined;
     return () => {
       mounted.current = false;
-      if (timer) clearInterval(timer);
     };
-  }, [run, pollEvery]);
-
-  return { ...state, refreshing: spinning > 0, refresh };
+  }, []);
+  const refresh = useCallback(async () => {
+    setSpinning((n) => n + 1);
+    try {
+      await refetch();
+    } finally {
+      if (mounted.current) setSpinning((n) => n - 1);
+    }
+  }, [refetch]);
+  return { refreshing: spinning > 0, refresh };
 }
 
 type Props<T> = {
-  load: () => Promise<T>;
+  query: ViewQuery<T>;
   builder: (
     data: T,
     refresh: () => Promise<void>,
@@ -103,7 +54,8 @@ type Props<T> = {
   emptyTitle: string;
   emptyText: string;
   isEmpty?: (data: T) => boolean;
-  pollEvery?: number;
+  /** The first load's placeholder; seven skeleton rows unless given. */
+  skeleton?: ReactNode;
   header?: (refresh: () => Promise<void>) => ReactNode;
   /** Put the content in a list that can always be pulled down. */
   scroll?: boolean;
@@ -140,13 +92,17 @@ function Transition({ stateKey, children }: { stateKey: Key; children: ReactNode
   );
 }
 
-/** The one way screens load, fail, empty and refresh. */
+/**
+ * The one way screens load, fail, empty and refresh: draws a query. Once data has been shown, a
+ * failed refresh leaves it on screen without a message; a 401 keeps the placeholder (the sign-in
+ * screen is about to replace everything).
+ */
 export function AsyncView<T>(props: Props<T>) {
-  const { load, builder, isEmpty, pollEvery, header, scroll = false } = props;
-  const { data, error, loading, refreshing, refresh } = useAsync(load, pollEvery);
+  const { query, builder, isEmpty, header, scroll = false } = props;
+  const { data, error } = query;
+  const { refreshing, refresh: pull } = usePullRefresh(query.refetch);
   const theme = useAppTheme();
   const { height } = useWindowDimensions();
-  const pull = useCallback(() => refresh(false), [refresh]);
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
@@ -158,12 +114,12 @@ export function AsyncView<T>(props: Props<T>) {
 
   let key: Key;
   let body: ReactNode;
-  if (loading) {
+  if (data === undefined && (query.isPending || isUnauthorized(error))) {
     key = 'loading';
-    body = <SkeletonList rows={7} />;
-  } else if (data === null) {
+    body = props.skeleton ?? <SkeletonList rows={7} />;
+  } else if (data === undefined) {
     key = 'error';
-    body = <ErrorState message={error ?? 'Could not load'} onRetry={pull} />;
+    body = <ErrorState message={error ? failureText(error) : 'Could not load'} onRetry={pull} />;
   } else if (isEmpty?.(data)) {
     key = 'empty';
     body = (
