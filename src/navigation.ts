@@ -9,6 +9,28 @@ export type RootRoutes = {
   Chat: { contact: Contact; withCalls: boolean };
   FullImage: { url: string; caption: string };
   VideoViewer: { url: string; caption: string };
+  // Opened from the More tiles, the dashboard and the plan strip; each screen registers itself in the root.
+  Orders: undefined;
+  Contacts: undefined;
+  Templates: undefined;
+  Analytics: undefined;
+  Wallet: undefined;
+  Billing: undefined;
+  Plans: undefined;
+  Team: undefined;
+  Calls: undefined;
+  /** Keyword replies. */
+  Chatbot: undefined;
+  Flows: undefined;
+  FlowDetail: { id: string };
+  AiAgent: undefined;
+  QuickReplies: undefined;
+  Account: undefined;
+  Notifications: undefined;
+  WorkspaceSettings: undefined;
+  Support: undefined;
+  BusinessProfile: undefined;
+  CampaignDetail: { id: number };
 };
 
 /** Lets code outside any screen open one. */
