@@ -1,6 +1,7 @@
 import { QueryClient, focusManager } from '@tanstack/react-query';
 
 import { appFocus } from '../platform/app_focus';
+import { UnreadableAnswer } from '../models/panel';
 import { ApiException } from './api';
 
 const GENERIC_FAILURE = 'Something went wrong.';
@@ -42,5 +43,5 @@ export function isUnauthorized(error: unknown): boolean {
 
 /** The text a screen shows for a failed request. */
 export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : GENERIC_FAILURE;
+  return error instanceof ApiException || error instanceof UnreadableAnswer ? error.message : GENERIC_FAILURE;
 }

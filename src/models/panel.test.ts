@@ -1,4 +1,16 @@
-import { b, list, n, obj, s, textOrNull, toInt } from './panel';
+import {
+  b,
+  list,
+  n,
+  obj,
+  planFromJson,
+  planName,
+  planStateFromJson,
+  s,
+  termLabel,
+  textOrNull,
+  toInt,
+} from './panel';
 
 describe('s', () => {
   it.each([
@@ -101,5 +113,67 @@ describe('obj, list and textOrNull', () => {
     [undefined, null],
   ])('textOrNull(%p) is %p', (value, expected) => {
     expect(textOrNull(value)).toBe(expected);
+  });
+});
+
+describe('plan records', () => {
+  it('reads the plan state, with a missing id as none and an empty name as "No plan"', () => {
+    const state = planStateFromJson({
+      plan: { planId: '3', name: 'growth', priceMonthly: '1499.5', maxContacts: 5000, maxAgents: 0 },
+      usage: { contacts: 1250, agents: 4, messagesThisMonth: '8000' },
+    });
+    expect(state).toEqual({
+      planId: 3,
+      name: 'growth',
+      priceMonthly: 1499.5,
+      maxContacts: 5000,
+      maxMessagesPerMonth: 0,
+      maxAgents: 0,
+      contactsUsed: 1250,
+      agentsUsed: 4,
+      messagesThisMonth: 8000,
+    });
+    for (const json of [{}, { plan: 'x', usage: [] }, { plan: { planId: null, name: '' } }]) {
+      expect(planStateFromJson(json)).toMatchObject({ planId: null, name: 'No plan', contactsUsed: 0 });
+    }
+  });
+
+  it('reads a plan on offer with its features and terms, skipping terms that are not objects', () => {
+    const plan = planFromJson({
+      id: 2,
+      name: 'Growth',
+      price_monthly: 1499,
+      features: ['Campaigns', null, 5],
+      terms: [{ months: 3, price: 4047, discountPercent: 10, saving: 450, perMonth: 1349 }, 'x', null],
+    });
+    expect(plan.free).toBe(false);
+    expect(plan.features).toEqual(['Campaigns', '', '5']);
+    expect(plan.terms).toEqual([
+      { months: 3, price: 4047, discountPercent: 10, saving: 450, perMonth: 1349 },
+    ]);
+    expect(planFromJson({ price_monthly: 0, features: 'x', terms: {} })).toMatchObject({
+      free: true,
+      features: [],
+      terms: [],
+    });
+  });
+
+  it.each([
+    [1, 'Monthly'],
+    [3, '3 months'],
+    [6, '6 months'],
+    [12, 'Yearly'],
+    [24, '24 months'],
+  ])('a term of %p months is labelled %p', (months, label) => {
+    expect(termLabel({ months })).toBe(label);
+  });
+
+  it.each([
+    ['  starter ', 'Starter'],
+    ['Growth', 'Growth'],
+    ['   ', 'No plan'],
+    ['', 'No plan'],
+  ])('planName(%p) is %p', (name, shown) => {
+    expect(planName(name)).toBe(shown);
   });
 });
