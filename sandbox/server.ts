@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { envelopeErrorHandler } from './envelope';
 import { faultHook } from './faults';
 import { tokenGuard } from './guard';
+import { campaignControlRoutes } from './routes/campaign_controls';
 import { chatControlRoutes } from './routes/chat_controls';
 import { controlRoutes } from './routes/controls';
 import { apiRoutes } from './routes';
@@ -57,6 +58,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   for (const register of apiRoutes) register(app, state);
   controlRoutes(app, state);
   chatControlRoutes(app, state);
+  campaignControlRoutes(app, state);
   await registerStatic(app, { distDir: resolve(options.distDir ?? 'dist'), publicDir });
 
   await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });
@@ -71,6 +73,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     state,
     close: async () => {
       stopTrickle();
+      state.sends.stopAll();
       closing.abort();
       await app.close();
     },

@@ -1,3 +1,4 @@
+import { CampaignSends } from './campaign_sends';
 import { Faults } from './faults';
 import { seedData } from './seed';
 import type { Membership, SandboxData, UserRecord, WorkspaceRecord } from './seed/types';
@@ -7,6 +8,8 @@ import { Tokens } from './tokens';
 export class SandboxState {
   data: SandboxData = seedData();
   readonly faults = new Faults();
+  /** The sends of launched campaigns, going on in the background. */
+  readonly sends = new CampaignSends();
   readonly tokens: Tokens;
 
   constructor(private readonly initialTokenTtlSeconds: number) {
@@ -18,6 +21,7 @@ export class SandboxState {
    * valid (or revoked) unless `rotateKey` asks for a new signing key.
    */
   reset(options: { rotateKey?: boolean } = {}): void {
+    this.sends.reset();
     this.data = seedData();
     this.faults.clear();
     this.tokens.ttlSeconds = this.initialTokenTtlSeconds;

@@ -1,7 +1,9 @@
 import { agentRoutes } from './agents';
 import { authRoutes } from './auth';
 import { callRoutes } from './calls';
+import { campaignRoutes } from './campaigns';
 import { contactRoutes } from './contacts';
+import { dashboardRoutes } from './dashboard';
 import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
 import type { RouteModule } from './types';
@@ -16,4 +18,6 @@ export const apiRoutes: readonly RouteModule[] = [
   mediaRoutes,
   callRoutes,
   agentRoutes,
+  dashboardRoutes,
+  campaignRoutes,
 ];

@@ -1,7 +1,9 @@
 import { memberships, users } from './accounts';
 import { writeBulkChats } from './bulk_chats';
+import { seedCampaigns } from './campaigns';
 import { ChatBuilder } from './chat_builder';
 import { SeedClock } from './clock';
+import { announcements, plans, promos, wallets, workspacePlans } from './dashboard';
 import { writeDemoChats } from './demo_chats';
 import { seedMedia } from './media';
 import { writeMehtaChats } from './mehta_chats';
@@ -11,6 +13,7 @@ import { workspaces } from './workspaces';
 
 /** The generated chats come out the same on every run. */
 const bulkSeed = 20250305;
+const campaignSeed = 20251020;
 
 /** A fresh, independent copy of the demo data, its times counted back from `now`. */
 export function seedData(now = new Date()): SandboxData {
@@ -28,5 +31,22 @@ export function seedData(now = new Date()): SandboxData {
     phones: new Set(chats.contacts.map((c) => c.phone)),
   });
   writeMehtaChats(chats, clock, media);
-  return { ...accounts, contacts: chats.contacts, messages: chats.messages, media };
+  const { campaigns, recipients } = seedCampaigns(chats.contacts, clock, new SeededRandom(campaignSeed));
+  const billing = structuredClone({
+    wallets: [...wallets],
+    plans: [...plans],
+    workspacePlans: { ...workspacePlans },
+    promos: [...promos],
+    announcements: [...announcements],
+  });
+  return {
+    ...accounts,
+    contacts: chats.contacts,
+    messages: chats.messages,
+    media,
+    campaigns,
+    recipients,
+    ...billing,
+    dismissals: [],
+  };
 }

@@ -1,3 +1,6 @@
+import type { CampaignRecord, RecipientRecord } from './campaigns';
+import type { AnnouncementRecord, Dismissal, PlanRecord, PromoRecord, WalletRecord } from './dashboard';
+
 export type Role = 'admin' | 'manager' | 'agent';
 
 export type UserRecord = {
@@ -100,4 +103,14 @@ export type SandboxData = {
   contacts: ContactRecord[];
   messages: MessageRecord[];
   media: MediaRecord[];
+  campaigns: CampaignRecord[];
+  recipients: RecipientRecord[];
+  wallets: WalletRecord[];
+  plans: PlanRecord[];
+  /** Which plan (id) each workspace is on. */
+  workspacePlans: Record<number, number>;
+  promos: PromoRecord[];
+  announcements: AnnouncementRecord[];
+  /** Announcements each user has dismissed. */
+  dismissals: Dismissal[];
 };
