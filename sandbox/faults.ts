@@ -13,6 +13,8 @@ export type Fault = {
   status: number | null;
   answer: Answer;
   drop: boolean;
+  /** The route runs (and its change stands), then the connection closes before the answer. */
+  dropAfter: boolean;
   /** Requests still to affect; null until cleared. */
   timesLeft: number | null;
 };
@@ -23,7 +25,7 @@ const maxDelayMs = 10 * 60 * 1000;
 /** Reads a fault from a control request's body: the fault, or the reason it is refused. */
 export function parseFault(input: unknown): Fault | string {
   if (!isObject(input)) return 'Send a JSON object';
-  const { path, method, delayMs, status, raw, contentType, drop, times } = input;
+  const { path, method, delayMs, status, raw, contentType, drop, dropAfter, times } = input;
   if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?')) {
     return 'path must be a path beginning with "/", without a query';
   }
@@ -48,6 +50,10 @@ export function parseFault(input: unknown): Fault | string {
   if (drop === true && (status !== undefined || raw !== undefined || 'body' in input)) {
     return 'A dropped request gets no answer: leave out status, body and raw';
   }
+  if (dropAfter !== undefined && typeof dropAfter !== 'boolean') return 'dropAfter must be true or false';
+  if (dropAfter === true && (drop === true || status !== undefined || raw !== undefined || 'body' in input)) {
+    return 'dropAfter lets the route answer, then drops it: leave out drop, status, body and raw';
+  }
   if (times !== undefined && !isInteger(times, 1, Number.MAX_SAFE_INTEGER)) {
     return 'times must be a positive integer';
   }
@@ -57,8 +63,8 @@ export function parseFault(input: unknown): Fault | string {
       : raw !== undefined
         ? { kind: 'raw', text: raw, contentType: contentType ?? 'text/plain; charset=utf-8' }
         : null;
-  if (!delayMs && status === undefined && answer === null && drop !== true) {
-    return 'A fault needs at least one of delayMs, status, body, raw or drop';
+  if (!delayMs && status === undefined && answer === null && drop !== true && dropAfter !== true) {
+    return 'A fault needs at least one of delayMs, status, body, raw, drop or dropAfter';
   }
   return {
     path,
@@ -67,6 +73,7 @@ export function parseFault(input: unknown): Fault | string {
     status: status ?? null,
     answer,
     drop: drop === true,
+    dropAfter: dropAfter === true,
     timesLeft: times ?? null,
   };
 }
@@ -101,6 +108,18 @@ export class Faults {
   }
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    dropAfterCommit: boolean;
+  }
+}
+
+/** An onSend hook: a request marked by a dropAfter fault loses its answer; what the route did stays done. */
+export async function dropAfterCommitHook(request: FastifyRequest, _reply: FastifyReply, payload: unknown) {
+  if (request.dropAfterCommit) request.raw.socket.destroy();
+  return payload;
+}
+
 function hangUp(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.hijack();
   request.raw.socket.destroy();
@@ -124,6 +143,10 @@ export function faultHook(faults: Faults, closing: AbortSignal) {
       }
     }
     if (fault.drop) return hangUp(request, reply);
+    if (fault.dropAfter) {
+      request.dropAfterCommit = true;
+      return;
+    }
     const status = fault.status ?? 200;
     const answer = fault.answer;
     if (answer === null) {

@@ -1,12 +1,14 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { envelopeErrorHandler } from './envelope';
-import { faultHook } from './faults';
+import { dropAfterCommitHook, faultHook } from './faults';
 import { tokenGuard } from './guard';
 import { campaignControlRoutes } from './routes/campaign_controls';
 import { chatControlRoutes } from './routes/chat_controls';
 import { controlRoutes } from './routes/controls';
+import { deliveryControlRoutes } from './routes/sending';
 import { apiRoutes } from './routes';
 import { SandboxState } from './state';
 import { registerStatic } from './static';
@@ -51,14 +53,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const app = Fastify({ logger: options.log ?? false });
 
   acceptEmptyJsonBodies(app);
+  await app.register(multipart);
   app.decorateRequest('auth', null);
+  app.decorateRequest('dropAfterCommit', false);
   app.addHook('onRequest', faultHook(state.faults, closing.signal));
+  app.addHook('onSend', dropAfterCommitHook);
   app.addHook('onRequest', tokenGuard(state));
   app.setErrorHandler(envelopeErrorHandler);
   for (const register of apiRoutes) register(app, state);
   controlRoutes(app, state);
   chatControlRoutes(app, state);
   campaignControlRoutes(app, state);
+  deliveryControlRoutes(app, state);
   await registerStatic(app, { distDir: resolve(options.distDir ?? 'dist'), publicDir });
 
   await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });
@@ -76,6 +82,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       state.sends.stopAll();
       closing.abort();
       await app.close();
+      state.uploads.dispose();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { CampaignSends } from './campaign_sends';
 import { Faults } from './faults';
 import { seedData } from './seed';
+import { defaultDelivery, type DeliverySettings, UploadStore } from './sending';
 import type { Membership, SandboxData, UserRecord, WorkspaceRecord } from './seed/types';
 import { Tokens } from './tokens';
 
@@ -11,6 +12,8 @@ export class SandboxState {
   /** The sends of launched campaigns, going on in the background. */
   readonly sends = new CampaignSends();
   readonly tokens: Tokens;
+  readonly uploads = new UploadStore();
+  delivery: DeliverySettings = { ...defaultDelivery };
 
   constructor(private readonly initialTokenTtlSeconds: number) {
     this.tokens = new Tokens(initialTokenTtlSeconds);
@@ -24,6 +27,8 @@ export class SandboxState {
     this.sends.reset();
     this.data = seedData();
     this.faults.clear();
+    this.uploads.chunked.clear();
+    this.delivery = { ...defaultDelivery };
     this.tokens.ttlSeconds = this.initialTokenTtlSeconds;
     if (options.rotateKey) this.tokens.rotateKey();
   }
@@ -66,6 +71,7 @@ export class SandboxState {
     return {
       tokens: this.tokens.summary,
       faults: this.faults.list,
+      delivery: this.delivery,
       users: this.data.users.map(({ id, name, email, phone }) => ({
         id,
         name,

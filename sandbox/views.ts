@@ -26,18 +26,27 @@ export function contactView(data: SandboxData, contact: ContactRecord, last: Mes
   };
 }
 
+/** The status a sent message has reached by now, with its error text. */
+function delivery(message: MessageRecord, now: number): { status: string; errorMessage: string | null } {
+  let reached = { status: message.status, errorMessage: message.errorMessage };
+  for (const step of message.plan ?? []) {
+    if (step.atMs <= now) reached = { status: step.status, errorMessage: step.errorMessage ?? null };
+  }
+  return reached;
+}
+
 /** A message as GET /api/messages lists it. */
-export function messageView(message: MessageRecord) {
-  const sent =
-    message.direction === 'outbound' && message.status !== 'pending' && message.status !== 'failed';
+export function messageView(message: MessageRecord, now = Date.now()) {
+  const { status, errorMessage } = delivery(message, now);
+  const sent = message.direction === 'outbound' && status !== 'pending' && status !== 'failed';
   return {
     id: message.id,
     contact_id: message.contactId,
     direction: message.direction,
     type: message.type,
     content: message.content,
-    status: message.status,
-    error_message: message.errorMessage,
+    status,
+    error_message: errorMessage,
     created_at: message.createdAt,
     sent_at: sent ? message.createdAt : null,
   };

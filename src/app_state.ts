@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { config } from './config';
 import { Api } from './core/api';
+import { Outbox, type OutboxOptions } from './core/outbox';
 import { createQueryClient, followAppFocus } from './core/query';
 import { Session } from './core/session';
 import { hideNote, showNote } from './widgets/common';
@@ -18,19 +19,27 @@ function owner(session: Session): string {
 export class QuorvelAppState {
   readonly session: Session;
   readonly api: Api;
+  /** Every send to a customer, kept until it has gone or the user lets it go. */
+  readonly outbox: Outbox;
   /** The cache of the service's answers; emptied whenever the user or the workspace changes. */
   readonly queryClient: QueryClient;
   private cacheOwner = '';
   private readonly unsubscribe: () => void;
 
-  constructor(session: Session = new Session(), baseUrl: string = config.apiBaseUrl) {
+  constructor(
+    session: Session = new Session(),
+    baseUrl: string = config.apiBaseUrl,
+    outboxOptions?: OutboxOptions,
+  ) {
     this.session = session;
     this.api = new Api(baseUrl, session);
+    this.outbox = new Outbox(this.api, outboxOptions);
     this.queryClient = createQueryClient();
     followAppFocus();
     this.api.onUnauthorized = this.onUnauthorized;
     this.unsubscribe = session.subscribe(this.onSessionChanged);
-    void session.restore();
+    // What the outbox kept belongs to whoever is still signed in; without a session it is dropped.
+    void session.restore().then(() => (session.token ? this.outbox.restore() : this.outbox.clear()));
   }
 
   dispose(): void {
@@ -42,6 +51,7 @@ export class QuorvelAppState {
   /** Runs before React draws the change, so nothing of the last user or workspace shows for a frame. */
   private onSessionChanged = (): void => {
     const next = owner(this.session);
+    if (next === '' && !this.session.restoring) this.outbox.clear();
     if (next === this.cacheOwner) return;
     this.cacheOwner = next;
     this.queryClient.cancelQueries();

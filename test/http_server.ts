@@ -7,20 +7,39 @@ export type Reply =
   | { drop: true }
   | { garbage: true };
 
-export type Received = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
+export type Received = {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+  /** The body's bytes, for multipart forms. */
+  raw: Buffer;
+};
 
-/** A real HTTP server on 127.0.0.1 whose answers a test scripts, recording every request. */
-export async function startServer(handler: (req: Received) => Reply = () => ({ body: { data: null } })) {
+/**
+ * A real HTTP server on 127.0.0.1 whose answers a test scripts, recording every request (all but the bodies
+ * when `record` is "heads", for tests that send many megabytes).
+ */
+export async function startServer(
+  handler: (req: Received) => Reply = () => ({ body: { data: null } }),
+  options: { record?: 'all' | 'heads' } = {},
+) {
   const received: Received[] = [];
   const sockets = new Set<Socket>();
   let reply = handler;
   const server: Server = createServer((req, res) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => (body += chunk));
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
-      received.push(request);
+      const raw = Buffer.concat(chunks);
+      const request = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: raw.toString('utf8'),
+        raw,
+      };
+      received.push(options.record === 'heads' ? { ...request, body: '', raw: Buffer.alloc(0) } : request);
       const r = reply(request);
       if ('drop' in r) {
         req.socket.destroy();
@@ -57,6 +76,32 @@ export async function startServer(handler: (req: Received) => Reply = () => ({ b
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/** A file part of a multipart request. */
+export type FormFile = { name: string; type: string; size: number; bytes: Buffer };
+
+/** The fields and files of a multipart request in their order, as the service would read them. */
+export async function formOf(request: Received): Promise<Map<string, string | FormFile>> {
+  const type = String(request.headers['content-type'] ?? '');
+  const form = await new Response(new Uint8Array(request.raw), {
+    headers: { 'content-type': type },
+  }).formData();
+  const parts = new Map<string, string | FormFile>();
+  for (const [key, value] of form as unknown as Iterable<[string, string | File]>) {
+    parts.set(
+      key,
+      typeof value === 'string'
+        ? value
+        : {
+            name: value.name,
+            type: value.type,
+            size: value.size,
+            bytes: Buffer.from(await value.arrayBuffer()),
+          },
+    );
+  }
+  return parts;
 }
 
 /** A port on 127.0.0.1 with nothing listening on it. */

@@ -3,6 +3,7 @@ import { ApiError, ok } from '../envelope';
 import { type AuthContext, authOf } from '../guard';
 import { isInteger, objectBody } from '../json';
 import { queryLimit, queryText, wholeNumber } from '../query';
+import { serverTime } from '../seed/clock';
 import type { ChatStatus, ContactRecord, MessageRecord, UserRecord } from '../seed/types';
 import type { SandboxState } from '../state';
 import { contactView, nameOf } from '../views';
@@ -98,6 +99,38 @@ export const contactRoutes: RouteModule = (app, state) => {
       )
       .sort((a, b) => (activity(a) < activity(b) ? 1 : activity(a) > activity(b) ? -1 : b.id - a.id));
     return ok({ data: rows.slice(0, limit).map((c) => view(c, last)), total: rows.length });
+  });
+
+  // A new contact: the number with its country code (digits only), a name and an e-mail when given.
+  app.post('/api/contacts', async (request) => {
+    const auth = authOf(request);
+    const { name, phone, email } = objectBody(request.body);
+    if (name !== undefined && name !== null && typeof name !== 'string')
+      throw new ApiError(400, 'name must be a text');
+    if (email !== undefined && email !== null && typeof email !== 'string')
+      throw new ApiError(400, 'email must be a text');
+    const digits = typeof phone === 'string' ? phone.replace(/\D/g, '') : '';
+    if (digits.length < 8 || digits.length > 15) {
+      throw new ApiError(400, 'Enter the WhatsApp number with its country code, 8 to 15 digits');
+    }
+    if (state.data.contacts.some((c) => c.workspaceId === auth.workspace.id && c.phone === digits)) {
+      throw new ApiError(409, 'A contact with this phone number already exists');
+    }
+    const contact: ContactRecord = {
+      id: state.data.contacts.reduce((max, c) => Math.max(max, c.id), 0) + 1,
+      workspaceId: auth.workspace.id,
+      name: typeof name === 'string' && name.trim() !== '' ? name.trim() : null,
+      phone: digits,
+      email: typeof email === 'string' && email.trim() !== '' ? email.trim() : null,
+      city: '',
+      status: 'new',
+      unreadCount: 0,
+      chatStatus: 'open',
+      assignedAgentId: null,
+      createdAt: serverTime(new Date()),
+    };
+    state.data.contacts.push(contact);
+    return ok(viewOne(contact));
   });
 
   app.get<{ Params: { id: string } }>('/api/contacts/:id', async (request) =>

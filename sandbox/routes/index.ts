@@ -6,6 +6,7 @@ import { contactRoutes } from './contacts';
 import { dashboardRoutes } from './dashboard';
 import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
+import { sendingRoutes } from './sending';
 import type { RouteModule } from './types';
 import { workspaceRoutes } from './workspace';
 
@@ -15,6 +16,7 @@ export const apiRoutes: readonly RouteModule[] = [
   workspaceRoutes,
   contactRoutes,
   messageRoutes,
+  sendingRoutes,
   mediaRoutes,
   callRoutes,
   agentRoutes,

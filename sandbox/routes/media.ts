@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError, fail, notFound } from '../envelope';
 import { authOf } from '../guard';
@@ -21,7 +21,7 @@ export const mediaRoutes: RouteModule = (app, state) => {
     }
     const media = state.data.media.find((m) => m.id === request.params.id && m.workspaceId === workspace.id);
     if (media === undefined) throw notFound();
-    const path = join(mediaDir, media.file);
+    const path = isAbsolute(media.file) ? media.file : join(mediaDir, media.file);
     const { size } = await stat(path);
     const range = parseRange(request.headers.range, size);
     reply.header('accept-ranges', 'bytes').header('cache-control', 'private, max-age=3600');

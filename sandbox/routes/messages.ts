@@ -14,6 +14,10 @@ export const messageRoutes: RouteModule = (app, state) => {
     const contact = contactOf(state.data, workspace.id, contactId);
     if (contact === undefined) throw new ApiError(404, 'Contact not found');
     const limit = queryLimit(request, 100, 500);
-    return ok(messagesOf(state.data, contact.id).slice(-limit).map(messageView));
+    return ok(
+      messagesOf(state.data, contact.id)
+        .slice(-limit)
+        .map((m) => messageView(m)),
+    );
   });
 };

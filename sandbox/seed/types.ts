@@ -80,13 +80,20 @@ export type MessageRecord = {
   errorMessage: string | null;
   /** UTC, "YYYY-MM-DD HH:MM:SS". */
   createdAt: string;
+  /**
+   * For a message the app sent: the statuses it moves through, each from a moment (epoch milliseconds) on;
+   * the last one reached is its status.
+   */
+  plan?: DeliveryStep[];
 };
 
-/** A file served by GET /api/media/{id}, from sandbox/media/. */
+export type DeliveryStep = { atMs: number; status: string; errorMessage?: string };
+
+/** A file served by GET /api/media/{id}, from sandbox/media/, or one the app uploaded. */
 export type MediaRecord = {
   id: string;
   workspaceId: number;
-  /** File name inside sandbox/media/. */
+  /** File name inside sandbox/media/, or the absolute path of an uploaded file. */
   file: string;
   mimeType: string;
   /** The name the customer's phone gave it. */

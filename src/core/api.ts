@@ -1,4 +1,5 @@
 import { isJsonObject } from '../models/panel';
+import { files as platformFiles, type Files } from '../platform/files';
 import type { Session } from './session';
 
 /** The one error type of every service call; `message` is worded for the user and shown unchanged. */
@@ -19,7 +20,16 @@ export const API_MESSAGES = {
   expired: 'Your session has expired. Please sign in again.',
   unexpected: 'Unexpected reply from the server.',
   serverFault: 'Something went wrong on the server.',
+  fileTooLarge: 'That file is too large to send.',
+  uploadUnfinished: 'The upload did not finish. Try again.',
+  noMediaId: 'Upload finished without a media id',
 } as const;
+
+/** Files up to this size go in one request; larger ones in chunks of this size. */
+export const CHUNK_BYTES = 3 * 1024 * 1024;
+const MAX_CHUNKS = 40;
+const UPLOAD_TIMEOUT_MS = 120_000;
+const CHUNK_TIMEOUT_MS = 180_000;
 
 export type JsonBody = Record<string, unknown>;
 export type Query = Record<string, unknown>;
@@ -27,6 +37,8 @@ type Fetch = typeof fetch;
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 const DEFAULT_TIMEOUT_MS = 25_000;
+const SEND_PATH = '/api/send-message';
+const CHUNK_PATH = '/api/media/chunk';
 const AUTH_PREFIX = '/api/auth/';
 
 // Error codes that the HTTP stack gives for a failure below HTTP: the network, DNS or the socket.
@@ -76,6 +88,24 @@ function failureMessage(error: unknown): string {
   return API_MESSAGES.timeout;
 }
 
+/** A non-negative 32-bit FNV-1a hash of a text. */
+function hashOf(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+let uploadSerial = 0;
+
+/** The time in microseconds, then a hash of the name; the serial keeps two attempts in one millisecond apart. */
+function newUploadId(filename: string): string {
+  uploadSerial = (uploadSerial + 1) % 1000;
+  return `${Date.now() * 1000 + uploadSerial}-${hashOf(filename)}`;
+}
+
 function queryText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
@@ -97,6 +127,7 @@ export class Api {
     readonly baseUrl: string,
     readonly session: Session,
     private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    private readonly files: Files = platformFiles,
   ) {}
 
   get(path: string, options: { query?: Query; timeout?: number } = {}): Promise<unknown> {
@@ -117,6 +148,65 @@ export class Api {
 
   delete(path: string, body?: JsonBody): Promise<unknown> {
     return this.send('DELETE', path, body);
+  }
+
+  /**
+   * Sends a file in one multipart request to the send path: the text `fields`, then the file as the part
+   * "file" with its name and media type. Yields the envelope's `data`.
+   */
+  async upload(
+    mimeType: string,
+    fields: Readonly<Record<string, string>>,
+    path: string,
+    filename: string,
+    options: { timeout?: number } = {},
+  ): Promise<unknown> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) form.append(key, value);
+    await this.files.append(form, 'file', path, filename, mimeType);
+    return this.sendForm(SEND_PATH, form, options.timeout ?? UPLOAD_TIMEOUT_MS);
+  }
+
+  /**
+   * Uploads a file in chunks of `CHUNK_BYTES`, one after the other, reading one chunk at a time; calls
+   * `onProgress` with the share done after each accepted chunk. Yields the service's media id.
+   */
+  async uploadChunked(
+    path: string,
+    filename: string,
+    mimeType: string,
+    onProgress: (progress: number) => void,
+    options: { timeout?: number } = {},
+  ): Promise<string> {
+    const size = await this.files.size(path);
+    if (size === null) throw new Error('The file is gone');
+    const totalChunks = Math.ceil(size / CHUNK_BYTES);
+    if (totalChunks > MAX_CHUNKS) throw new ApiException(API_MESSAGES.fileTooLarge);
+    const uploadId = newUploadId(filename);
+    const reader = await this.files.open(path);
+    try {
+      for (let index = 0; index < totalChunks; index += 1) {
+        const form = new FormData();
+        form.append('uploadId', uploadId);
+        form.append('chunkIndex', String(index));
+        form.append('totalChunks', String(totalChunks));
+        form.append('filename', filename);
+        form.append('mimeType', mimeType);
+        form.append('totalSize', String(size));
+        await reader.appendNext(form, 'chunk', CHUNK_BYTES, `part${index}`);
+        const data = await this.sendForm(CHUNK_PATH, form, options.timeout ?? CHUNK_TIMEOUT_MS);
+        onProgress((index + 1) / totalChunks);
+        if (isJsonObject(data) && data.complete === true) {
+          const mediaId = data.mediaId;
+          if (typeof mediaId === 'string' && mediaId !== '') return mediaId;
+          if (typeof mediaId === 'number') return String(mediaId);
+          throw new ApiException(API_MESSAGES.noMediaId);
+        }
+      }
+      throw new ApiException(API_MESSAGES.uploadUnfinished);
+    } finally {
+      await reader.close();
+    }
   }
 
   /** Aborts whatever is still running; the app is going away. */
@@ -170,6 +260,19 @@ export class Api {
     const init: RequestInit = { method, headers: this.headers() };
     if (body !== undefined) init.body = JSON.stringify(body);
     const { status, text } = await this.exchange(this.uri(path, query), init, timeout);
+    return this.read(path, status, text);
+  }
+
+  /** A multipart POST: the boundary's content type comes from the form itself. */
+  private async sendForm(path: string, form: FormData, timeout: number): Promise<unknown> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = this.session.token;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const { status, text } = await this.exchange(
+      this.uri(path),
+      { method: 'POST', headers, body: form },
+      timeout,
+    );
     return this.read(path, status, text);
   }
 

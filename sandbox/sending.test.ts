@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, before, beforeEach, describe, test } from 'node:test';
+import { demoChats } from './seed/demo_chats';
+import { createSandbox, type Sandbox } from './server';
+import { type Answer, call, dataOf, signIn } from './test_client';
+
+type Message = {
+  id: number;
+  direction: string;
+  type: string;
+  content: string;
+  status: string;
+  error_message: string | null;
+};
+
+const CHUNK = 3 * 1024 * 1024;
+
+let sandbox: Sandbox;
+let priya: string;
+let rohan: string;
+let ananya: number;
+let vikram: number;
+
+const api = (method: string, path: string, body?: unknown, token = priya): Promise<Answer> =>
+  call(sandbox.url, method, path, { token, body });
+const control = (path: string, body: unknown) => call(sandbox.url, 'POST', path, { body });
+
+async function idOf(name: string): Promise<number> {
+  const page = dataOf<{ data: { id: number; name: string }[] }>(
+    await api('GET', `/api/contacts?search=${encodeURIComponent(name)}`),
+  );
+  return page.data.find((c) => c.name === name)!.id;
+}
+
+async function postForm(path: string, form: FormData, token = priya): Promise<Answer> {
+  const response = await fetch(sandbox.url + path, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    body: form,
+  });
+  const text = await response.text();
+  return { status: response.status, headers: response.headers, text, json: JSON.parse(text) };
+}
+
+function chunkForm(
+  bytes: Uint8Array,
+  meta: { uploadId: string; chunkIndex: number; totalChunks: number; totalSize: number },
+): FormData {
+  const form = new FormData();
+  form.append('uploadId', meta.uploadId);
+  form.append('chunkIndex', String(meta.chunkIndex));
+  form.append('totalChunks', String(meta.totalChunks));
+  form.append('filename', 'Catalogue 2025.pdf');
+  form.append('mimeType', 'application/pdf');
+  form.append('totalSize', String(meta.totalSize));
+  form.append(
+    'chunk',
+    new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
+    `part${meta.chunkIndex}`,
+  );
+  return form;
+}
+
+const lastMessage = async (contactId: number) =>
+  dataOf<Message[]>(await api('GET', `/api/messages?contactId=${contactId}`)).at(-1)!;
+
+async function mediaBytes(content: string): Promise<Buffer> {
+  const { media_id: id } = JSON.parse(content) as { media_id: string };
+  const response = await fetch(`${sandbox.url}/api/media/${id}`, {
+    headers: { Authorization: `Bearer ${priya}` },
+  });
+  assert.equal(response.status, 200);
+  return Buffer.from(await response.arrayBuffer());
+}
+
+before(async () => {
+  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  [priya, rohan] = await Promise.all([
+    signIn(sandbox.url, 'priya@saffronsage.in'),
+    signIn(sandbox.url, 'rohan@mehtaelectronics.in'),
+  ]);
+});
+after(() => sandbox.close());
+beforeEach(async () => {
+  sandbox.state.reset();
+  ananya = await idOf(demoChats.ananya);
+  vikram = await idOf(demoChats.vikram);
+});
+
+describe('sending', () => {
+  test('a text is queued, then moves to sent, delivered and read', async () => {
+    assert.equal((await control('/sandbox/delivery', { stepMs: 60 })).status, 200);
+    const sent = dataOf<Message>(
+      await api('POST', '/api/send-message', {
+        contactId: ananya,
+        type: 'text',
+        text: 'Packed and on its way',
+      }),
+    );
+    assert.equal(sent.status, 'pending');
+
+    const seen = new Set<string>();
+    for (let i = 0; i < 40 && !seen.has('read'); i += 1) {
+      const last = await lastMessage(ananya);
+      assert.equal(last.id, sent.id);
+      seen.add(last.status);
+      await sleep(15);
+    }
+    assert.deepEqual(
+      [...seen].filter((s) => s !== 'pending'),
+      ['sent', 'delivered', 'read'],
+    );
+    assert.equal((await lastMessage(ananya)).content, 'Packed and on its way');
+  });
+
+  test('a send fails with its reason outside the 24-hour window, or when the control says so', async () => {
+    await control('/sandbox/delivery', { stepMs: 0 });
+    await api('POST', '/api/send-message', { contactId: vikram, type: 'text', text: 'Hello?' });
+    const closed = await lastMessage(vikram);
+    assert.equal(closed.status, 'failed');
+    assert.match(closed.error_message ?? '', /more than 24 hours/);
+
+    await control('/sandbox/delivery', { failWith: 'This number is not on WhatsApp' });
+    await api('POST', '/api/send-message', {
+      contactId: ananya,
+      type: 'location',
+      latitude: 12.97,
+      longitude: 77.59,
+    });
+    const failed = await lastMessage(ananya);
+    assert.deepEqual(
+      [failed.type, failed.status, failed.error_message],
+      ['location', 'failed', 'This number is not on WhatsApp'],
+    );
+    assert.deepEqual(JSON.parse(failed.content), { __type: 'location', latitude: 12.97, longitude: 77.59 });
+  });
+
+  const refusals: [string, unknown, number, string][] = [
+    ['an empty text', { contactId: 0, type: 'text', text: ' ' }, 404, 'Contact not found'],
+    ['a blank text', { type: 'text', text: ' ' }, 400, 'text is required'],
+    ['an unknown type', { type: 'sticker' }, 400, 'type must be'],
+    ['a location out of range', { type: 'location', latitude: 91, longitude: 0 }, 400, 'latitude'],
+    ['a media id nobody uploaded', { type: 'image', mediaId: 'nope' }, 404, 'No uploaded file'],
+  ];
+  for (const [name, body, status, error] of refusals) {
+    test(`refuses ${name}`, async () => {
+      const answer = await api('POST', '/api/send-message', { contactId: ananya, ...(body as object) });
+      assert.equal(answer.status, status, answer.text);
+      assert.match((answer.json as { error: string }).error, new RegExp(error));
+    });
+  }
+
+  test("another workspace's contact is not found", async () => {
+    const answer = await api(
+      'POST',
+      '/api/send-message',
+      { contactId: ananya, type: 'text', text: 'x' },
+      rohan,
+    );
+    assert.equal(answer.status, 404);
+  });
+
+  test('a small file in one form becomes a media message whose file is served back', async () => {
+    const bytes = Buffer.from('OggS fake voice note bytes');
+    const form = new FormData();
+    for (const [key, value] of Object.entries({
+      contactId: String(ananya),
+      type: 'audio',
+      mimeType: 'audio/ogg',
+      filename: 'note_1.ogg',
+      voice: 'true',
+    })) {
+      form.append(key, value);
+    }
+    form.append('file', new Blob([new Uint8Array(bytes)], { type: 'audio/ogg' }), 'note_1.ogg');
+    const answer = await postForm('/api/send-message', form);
+    assert.equal(answer.status, 200, answer.text);
+
+    const last = await lastMessage(ananya);
+    assert.equal(last.type, 'audio');
+    const content = JSON.parse(last.content) as Record<string, unknown>;
+    assert.deepEqual(
+      [content.__type, content.mime_type, content.filename, content.voice],
+      ['media', 'audio/ogg', 'note_1.ogg', true],
+    );
+    assert.deepEqual(await mediaBytes(last.content), bytes);
+  });
+});
+
+describe('chunked uploads', () => {
+  const size = 2 * CHUNK + 10;
+  const file = Buffer.alloc(size, 7);
+  file.write('%PDF', 0);
+  const parts = [file.subarray(0, CHUNK), file.subarray(CHUNK, 2 * CHUNK), file.subarray(2 * CHUNK)];
+  const meta = (chunkIndex: number, uploadId = 'u-1') => ({
+    uploadId,
+    chunkIndex,
+    totalChunks: 3,
+    totalSize: size,
+  });
+
+  test('chunks in order make a media id that a send names; the file is served back whole', async () => {
+    const answers = [];
+    for (const [i, part] of parts.entries())
+      answers.push(dataOf(await postForm('/api/media/chunk', chunkForm(part, meta(i)))));
+    assert.deepEqual(answers.slice(0, 2), [
+      { complete: false, received: 1 },
+      { complete: false, received: 2 },
+    ]);
+    const { complete, mediaId } = answers[2] as { complete: boolean; mediaId: string };
+    assert.equal(complete, true);
+
+    dataOf(
+      await api('POST', '/api/send-message', {
+        contactId: ananya,
+        type: 'document',
+        mediaId,
+        mimeType: 'application/pdf',
+        filename: 'Catalogue 2025.pdf',
+      }),
+    );
+    const last = await lastMessage(ananya);
+    assert.equal(last.type, 'document');
+    assert.equal((JSON.parse(last.content) as { filename: string }).filename, 'Catalogue 2025.pdf');
+    assert.ok((await mediaBytes(last.content)).equals(file));
+  });
+
+  test('refuses a chunk out of order, a short chunk before the last, and chunks that do not add up', async () => {
+    await postForm('/api/media/chunk', chunkForm(parts[0], meta(0)));
+    const skipped = await postForm('/api/media/chunk', chunkForm(parts[2], meta(2)));
+    assert.equal(skipped.status, 409);
+    assert.match(skipped.text, /Expected chunk 1, got chunk 2/);
+
+    const short = await postForm('/api/media/chunk', chunkForm(parts[1].subarray(1), meta(1)));
+    assert.equal(short.status, 400);
+
+    await postForm('/api/media/chunk', chunkForm(parts[1], meta(1)));
+    const long = await postForm('/api/media/chunk', chunkForm(Buffer.alloc(11), meta(2)));
+    assert.equal(long.status, 400);
+    assert.match(long.text, /do not add up/);
+
+    const unknown = await postForm('/api/media/chunk', chunkForm(parts[1], meta(1, 'never-started')));
+    assert.equal(unknown.status, 409);
+    const tooMany = await postForm('/api/media/chunk', chunkForm(parts[0], { ...meta(0), totalChunks: 41 }));
+    assert.equal(tooMany.status, 400);
+  });
+});
+
+describe('faults on the send paths', () => {
+  test('dropAfter keeps the message although the answer never arrives', async () => {
+    assert.equal(
+      (await control('/sandbox/faults', { path: '/api/send-message', dropAfter: true, times: 1 })).status,
+      200,
+    );
+    await assert.rejects(
+      api('POST', '/api/send-message', { contactId: ananya, type: 'text', text: 'Lost answer' }),
+    );
+    assert.equal((await lastMessage(ananya)).content, 'Lost answer');
+    assert.equal(
+      (await control('/sandbox/faults', { path: '/api/send-message', dropAfter: true, drop: true })).status,
+      400,
+    );
+  });
+});
+
+describe('new contacts', () => {
+  test('a number becomes a contact once; the same number again already exists', async () => {
+    const made = dataOf<{ id: number; name: string | null; phone: string; email: string | null }>(
+      await api('POST', '/api/contacts', {
+        name: ' Meera Pillai ',
+        phone: '+91 98765-43210',
+        email: 'meera@example.in',
+      }),
+    );
+    assert.deepEqual(
+      [made.name, made.phone, made.email],
+      ['Meera Pillai', '919876543210', 'meera@example.in'],
+    );
+    assert.equal(dataOf<{ id: number }>(await api('GET', `/api/contacts/${made.id}`)).id, made.id);
+
+    const again = await api('POST', '/api/contacts', { phone: '919876543210' });
+    assert.equal(again.status, 409);
+    assert.match((again.json as { error: string }).error.toLowerCase(), /already exists/);
+
+    const bare = dataOf<{ name: string | null }>(
+      await api('POST', '/api/contacts', { phone: '447700900123' }),
+    );
+    assert.equal(bare.name, null);
+    assert.equal((await api('POST', '/api/contacts', { phone: '1234567' })).status, 400);
+  });
+});
