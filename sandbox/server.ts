@@ -2,10 +2,12 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { PeerFactory } from './call_peer';
 import { envelopeErrorHandler } from './envelope';
 import { dropAfterCommitHook, faultHook } from './faults';
 import { tokenGuard } from './guard';
 import { campaignControlRoutes } from './routes/campaign_controls';
+import { callControlRoutes } from './routes/call_controls';
 import { chatControlRoutes } from './routes/chat_controls';
 import { controlRoutes } from './routes/controls';
 import { deliveryControlRoutes } from './routes/sending';
@@ -23,6 +25,8 @@ export type SandboxOptions = {
   log?: boolean;
   /** A customer writes every ~40 seconds (the demo's trickle); off unless asked for. */
   trickle?: boolean;
+  /** Who plays the customers in calls: real WebRTC peers (the default), or silent stand-ins for tests. */
+  peers?: PeerFactory;
 };
 
 export type Sandbox = {
@@ -48,7 +52,7 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 
 /** Starts the stand-in service; resolves once it listens. */
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const state = new SandboxState(options.tokenTtlSeconds ?? 3600);
+  const state = new SandboxState(options.tokenTtlSeconds ?? 3600, options.peers);
   const closing = new AbortController();
   const app = Fastify({ logger: options.log ?? false });
 
@@ -65,6 +69,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   chatControlRoutes(app, state);
   campaignControlRoutes(app, state);
   deliveryControlRoutes(app, state);
+  callControlRoutes(app, state);
   await registerStatic(app, { distDir: resolve(options.distDir ?? 'dist'), publicDir });
 
   await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });
@@ -80,6 +85,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     close: async () => {
       stopTrickle();
       state.sends.stopAll();
+      state.calls.reset();
+      state.push.closeAll();
       closing.abort();
       await app.close();
       state.uploads.dispose();

@@ -1,5 +1,8 @@
 import { CampaignSends } from './campaign_sends';
+import { type PeerFactory, webRtcPeers } from './call_peer';
+import { CallDesk } from './calls';
 import { Faults } from './faults';
+import { PushRelay } from './push';
 import { seedData } from './seed';
 import { defaultDelivery, type DeliverySettings, UploadStore } from './sending';
 import type { Membership, SandboxData, UserRecord, WorkspaceRecord } from './seed/types';
@@ -14,9 +17,15 @@ export class SandboxState {
   readonly tokens: Tokens;
   readonly uploads = new UploadStore();
   delivery: DeliverySettings = { ...defaultDelivery };
+  readonly push = new PushRelay();
+  readonly calls: CallDesk;
 
-  constructor(private readonly initialTokenTtlSeconds: number) {
+  constructor(
+    private readonly initialTokenTtlSeconds: number,
+    peers: PeerFactory = webRtcPeers,
+  ) {
     this.tokens = new Tokens(initialTokenTtlSeconds);
+    this.calls = new CallDesk(() => this.data, this.push, peers);
   }
 
   /**
@@ -25,6 +34,8 @@ export class SandboxState {
    */
   reset(options: { rotateKey?: boolean } = {}): void {
     this.sends.reset();
+    this.calls.reset();
+    this.push.reset();
     this.data = seedData();
     this.faults.clear();
     this.uploads.chunked.clear();

@@ -1,5 +1,7 @@
 import { customerWrites } from './chats';
+import { isLive } from './calls';
 import { text } from './content';
+import { messagePush } from './push';
 import { SeededRandom } from './seed/random';
 import type { SandboxState } from './state';
 
@@ -18,16 +20,30 @@ const lines = [
 
 /**
  * For the demo: a customer of Saffron & Sage writes every 30 to 50 seconds, picked by a seeded generator
- * (the same sequence on every run). Returns the function that stops it.
+ * (the same sequence on every run); every fifth time, while calling is on and no call is live, one calls
+ * instead. Returns the function that stops it.
  */
 export function startTrickle(state: SandboxState): () => void {
   const random = new SeededRandom(40);
   let timer: NodeJS.Timeout;
+  let turn = 0;
   const next = () => {
     timer = setTimeout(
       () => {
         const contacts = state.data.contacts.filter((c) => c.workspaceId === 1);
-        if (contacts.length > 0) customerWrites(state.data, random.pick(contacts), text(random.pick(lines)));
+        turn += 1;
+        const calling =
+          turn % 5 === 0 &&
+          state.workspace(1)?.callingEnabled === true &&
+          !state.data.calls.some((c) => c.workspaceId === 1 && isLive(c));
+        if (contacts.length > 0) {
+          const contact = random.pick(contacts);
+          if (calling) void state.calls.customerCalls(contact).catch(() => {});
+          else {
+            const message = customerWrites(state.data, contact, text(random.pick(lines)));
+            state.push.toWorkspace(state.data, 1, messagePush(contact, message));
+          }
+        }
         next();
       },
       random.int(30_000, 50_000),

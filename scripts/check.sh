@@ -29,5 +29,11 @@ step "Web build"
 npx expo export --platform web --output-dir dist >/dev/null
 node scripts/bundle_size.mjs dist
 
-step "End to end (Chromium)"
-npx playwright test
+# The call stories make WebRTC peers talk: they run in a fresh network namespace where loopback is the
+# only interface, so that no ICE candidate or packet can point anywhere else (the rest runs there too).
+step "End to end (Chromium, loopback-only network namespace)"
+if [ "$(id -u)" -ne 0 ] || ! unshare -n true 2>/dev/null; then
+  echo "The end-to-end tests need root and unshare(1) for a loopback-only network namespace" >&2
+  exit 1
+fi
+unshare -n bash -c 'ip link set lo up && npx playwright test'

@@ -3,8 +3,14 @@ import type { QueryClient } from '@tanstack/react-query';
 import { config } from './config';
 import { Api } from './core/api';
 import { Outbox, type OutboxOptions } from './core/outbox';
+import { CallService, type CallPlatform } from './core/calling';
+import { PushService } from './core/push';
 import { createQueryClient, followAppFocus } from './core/query';
 import { Session } from './core/session';
+import { contactFromJson } from './models/contact';
+import { openChat } from './navigation';
+import { isJsonObject } from './models/panel';
+import type { PushPlatform } from './platform/push';
 import { hideNote, showNote } from './widgets/common';
 
 export const EXPIRED_NOTE = 'Your session has expired. Please sign in again.';
@@ -15,47 +21,103 @@ function owner(session: Session): string {
   return `${String(session.user.email ?? session.user.id ?? '')}@${session.workspaceId ?? ''}`;
 }
 
+/** Platform services that tests replace; each defaults to the real one. */
+export type AppPlatform = { push?: PushPlatform; calls?: Partial<CallPlatform> };
+
 /** The app's long-lived services, created once in this order and kept for the life of the process. */
 export class QuorvelAppState {
   readonly session: Session;
   readonly api: Api;
+  readonly push: PushService;
+  readonly calls: CallService;
   /** Every send to a customer, kept until it has gone or the user lets it go. */
   readonly outbox: Outbox;
   /** The cache of the service's answers; emptied whenever the user or the workspace changes. */
   readonly queryClient: QueryClient;
+  /** True while push is registered and calling started for the current sign-in. */
+  private pushActive = false;
   private cacheOwner = '';
-  private readonly unsubscribe: () => void;
+  private readonly unsubscribers: (() => void)[];
 
   constructor(
     session: Session = new Session(),
     baseUrl: string = config.apiBaseUrl,
     outboxOptions?: OutboxOptions,
+    platform: AppPlatform = {},
   ) {
     this.session = session;
     this.api = new Api(baseUrl, session);
+    this.push = new PushService(this.api, session, platform.push);
+    this.calls = new CallService(this.api, platform.calls);
     this.outbox = new Outbox(this.api, outboxOptions);
     this.queryClient = createQueryClient();
     followAppFocus();
     this.api.onUnauthorized = this.onUnauthorized;
-    this.unsubscribe = session.subscribe(this.onSessionChanged);
+    this.unsubscribers = [
+      session.subscribe(this.onSessionChanged),
+      this.push.openContact.subscribe(this.onNotificationTap),
+      this.push.onMessage(this.onPushedMessage),
+    ];
     // What the outbox kept belongs to whoever is still signed in; without a session it is dropped.
     void session.restore().then(() => (session.token ? this.outbox.restore() : this.outbox.clear()));
+    void this.push.start();
   }
 
   dispose(): void {
-    this.unsubscribe();
+    this.unsubscribers.forEach((unsubscribe) => unsubscribe());
+    this.push.dispose();
+    this.calls.dispose();
     this.queryClient.clear();
     this.api.close();
   }
 
   /** Runs before React draws the change, so nothing of the last user or workspace shows for a frame. */
   private onSessionChanged = (): void => {
+    this.followSignIn();
     const next = owner(this.session);
     if (next === '' && !this.session.restoring) this.outbox.clear();
     if (next === this.cacheOwner) return;
     this.cacheOwner = next;
     this.queryClient.cancelQueries();
     this.queryClient.clear();
+  };
+
+  /** Push registers and calling starts once per sign-in; a workspace switch changes neither. */
+  private followSignIn(): void {
+    if (this.session.isSignedIn) {
+      if (this.pushActive) return;
+      this.pushActive = true;
+      void this.push.register();
+      this.calls.start();
+    } else if (this.pushActive) {
+      this.pushActive = false;
+      void this.push.unregister();
+    }
+  }
+
+  /** A tapped notification opens its customer's chat, when someone is signed in; failures show nothing. */
+  private onNotificationTap = (): void => {
+    const id = this.push.openContact.value;
+    if (id === null) return;
+    this.push.openContact.set(null);
+    if (!this.session.isSignedIn) return;
+    this.api.get(`/api/contacts/${id}`).then(
+      (data) => {
+        if (isJsonObject(data)) openChat(contactFromJson(data));
+      },
+      () => {},
+    );
+  };
+
+  /** A customer wrote: their chat and the inbox refresh now rather than at their next poll. */
+  private onPushedMessage = (contactId: number | null): void => {
+    void this.queryClient.invalidateQueries({
+      predicate: (query) => {
+        const [resource] = query.queryKey;
+        if (resource === 'contacts' || resource === 'chats') return true;
+        return resource === 'messages' && (contactId === null || query.queryKey.includes(contactId));
+      },
+    });
   };
 
   /** The first of several failing requests ends the session; the rest find no token and stay quiet. */

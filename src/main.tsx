@@ -24,8 +24,12 @@ import {
 import { useService } from './core/use_service';
 import { motion } from './platform/motion';
 import { navigatorKey, type RootRoutes } from './navigation';
+import { CallOverlay } from './screens/call_screen';
+import { CallsScreen } from './screens/calls_screen';
 import { ChatScreen } from './screens/chat_screen';
 import { LoginScreen } from './screens/login_screen';
+import { NotificationsScreen } from './screens/notifications_screen';
+import { WorkspaceSettingsScreen } from './screens/settings_screen';
 import { FullImage, VideoViewer } from './screens/media_viewers';
 import { Shell } from './screens/shell';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
@@ -144,48 +148,67 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme(theme)}
-            documentTitle={{ formatter: () => 'QUORVEL' }}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
-              {signedIn ? (
-                <>
-                  <Stack.Screen name="Chat">
-                    {({ route, navigation }) => (
-                      <ChatScreen
-                        api={state.api}
-                        contact={route.params.contact}
-                        onClose={navigation.goBack}
-                      />
-                    )}
-                  </Stack.Screen>
-                  <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
-                    {({ route, navigation }) => (
-                      <FullImage
-                        url={route.params.url}
-                        caption={route.params.caption}
-                        headers={state.api.mediaHeaders()}
-                        onClose={navigation.goBack}
-                      />
-                    )}
-                  </Stack.Screen>
-                  <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
-                    {({ route, navigation }) => (
-                      <VideoViewer
-                        url={route.params.url}
-                        caption={route.params.caption}
-                        headers={state.api.mediaHeaders()}
-                        onClose={navigation.goBack}
-                      />
-                    )}
-                  </Stack.Screen>
-                </>
-              ) : null}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <CallOverlay service={state.calls}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme(theme)}
+              documentTitle={{ formatter: () => 'QUORVEL' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
+                {signedIn ? (
+                  <>
+                    <Stack.Screen name="Chat">
+                      {({ route, navigation }) => (
+                        <ChatScreen
+                          api={state.api}
+                          contact={route.params.contact}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Calls">
+                      {({ navigation }) => <CallsScreen api={state.api} onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Notifications">
+                      {({ navigation }) => (
+                        <NotificationsScreen api={state.api} push={state.push} onClose={navigation.goBack} />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="WorkspaceSettings">
+                      {({ navigation }) => (
+                        <WorkspaceSettingsScreen
+                          api={state.api}
+                          isAdmin={session.role === 'admin'}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
+                      {({ route, navigation }) => (
+                        <FullImage
+                          url={route.params.url}
+                          caption={route.params.caption}
+                          headers={state.api.mediaHeaders()}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
+                      {({ route, navigation }) => (
+                        <VideoViewer
+                          url={route.params.url}
+                          caption={route.params.caption}
+                          headers={state.api.mediaHeaders()}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                  </>
+                ) : null}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </CallOverlay>
           <SheetHost />
           <ConfirmHost />
           <NoteHost />

@@ -9,3 +9,38 @@ jest.mock('../src/platform/video', () => ({ videoPlayers: { open: jest.fn() }, V
 
 // The query cache tells its views about changes on a timer; in tests it tells them within the same act().
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+
+// The push platform, the call screen and WebRTC are native libraries that do not load under Jest. By
+// default push is not configured, the call screen does nothing and the microphone cannot be opened;
+// tests of those parts hand their services fakes through the same interfaces.
+jest.mock('../src/platform/push', () => ({
+  pushPlatform: {
+    initialize: jest.fn(async () => {
+      throw new Error('not configured in tests');
+    }),
+    log: jest.fn(),
+  },
+  setBackgroundHandler: jest.fn(),
+}));
+jest.mock('../src/platform/call_screen', () => ({
+  callScreen: {
+    show: jest.fn(async () => {}),
+    end: jest.fn(async () => {}),
+    endAll: jest.fn(async () => {}),
+    hideRinging: jest.fn(async () => {}),
+    setConnected: jest.fn(async () => {}),
+    activeCalls: jest.fn(async () => []),
+    listen: jest.fn(() => () => {}),
+  },
+  listenInBackground: jest.fn(),
+}));
+jest.mock('../src/platform/webrtc', () => ({
+  webRtc: {
+    openMicrophone: jest.fn(async () => {
+      throw new Error('no microphone in tests');
+    }),
+    createPeer: jest.fn(),
+    setSpeaker: jest.fn(async () => {}),
+    release: jest.fn(),
+  },
+}));

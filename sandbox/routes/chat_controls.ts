@@ -3,6 +3,7 @@ import { customerKinds, customerMessage, isCustomerKind } from '../customer_mess
 import { ApiError, ok } from '../envelope';
 import { isInteger, objectBody } from '../json';
 import { serverTime } from '../seed/clock';
+import { messagePush } from '../push';
 import type { ContactRecord } from '../seed/types';
 import type { SandboxState } from '../state';
 import { contactView, messageView } from '../views';
@@ -58,6 +59,7 @@ export const chatControlRoutes: RouteModule = (app, state) => {
     const contact = findOrAddContact(state, body);
     const files = state.data.media.filter((m) => m.workspaceId === contact.workspaceId);
     const message = customerWrites(state.data, contact, customerMessage(kind, text, files));
+    state.push.toWorkspace(state.data, contact.workspaceId, messagePush(contact, message));
     const last = lastMessages(state.data, contact.workspaceId).get(contact.id);
     return ok({ contact: contactView(state.data, contact, last), message: messageView(message) });
   });

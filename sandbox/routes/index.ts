@@ -1,4 +1,5 @@
 import { agentRoutes } from './agents';
+import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
 import { callRoutes } from './calls';
 import { campaignRoutes } from './campaigns';
@@ -7,6 +8,7 @@ import { dashboardRoutes } from './dashboard';
 import { mediaRoutes } from './media';
 import { messageRoutes } from './messages';
 import { sendingRoutes } from './sending';
+import { pushRoutes } from './push';
 import type { RouteModule } from './types';
 import { workspaceRoutes } from './workspace';
 
@@ -22,4 +24,6 @@ export const apiRoutes: readonly RouteModule[] = [
   agentRoutes,
   dashboardRoutes,
   campaignRoutes,
+  pushRoutes,
+  alertRoutes,
 ];

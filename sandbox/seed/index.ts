@@ -1,6 +1,7 @@
 import { memberships, users } from './accounts';
 import { writeBulkChats } from './bulk_chats';
 import { seedCampaigns } from './campaigns';
+import { seedCalls } from './calls';
 import { ChatBuilder } from './chat_builder';
 import { SeedClock } from './clock';
 import { announcements, plans, promos, wallets, workspacePlans } from './dashboard';
@@ -48,5 +49,8 @@ export function seedData(now = new Date()): SandboxData {
     recipients,
     ...billing,
     dismissals: [],
+    calls: seedCalls(chats.messages, accounts.users),
+    pushDevices: [],
+    alerts: accounts.workspaces.map((w) => ({ workspaceId: w.id, enabled: w.id === 1, email: '' })),
   };
 }

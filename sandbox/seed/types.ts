@@ -102,6 +102,41 @@ export type MediaRecord = {
   category: string;
 };
 
+/** Call statuses: "ringing", "connecting", "in_progress", then one of the final ones. */
+export type CallStatus =
+  'ringing' | 'connecting' | 'in_progress' | 'completed' | 'failed' | 'rejected' | 'missed' | 'cancelled';
+
+/** One WhatsApp call of the business number, with the session descriptions of its media. */
+export type CallRecord = {
+  id: number;
+  workspaceId: number;
+  contactId: number;
+  direction: Direction;
+  status: CallStatus;
+  /** The agent who placed or answered it. */
+  agentUserId: number | null;
+  sdpOffer: string;
+  sdpAnswer: string;
+  errorMessage: string | null;
+  /** UTC, "YYYY-MM-DD HH:MM:SS". */
+  startedAt: string;
+  /** Milliseconds since the epoch, while and after it was connected. */
+  connectedAtMs: number | null;
+  durationSeconds: number;
+};
+
+/** A phone (or browser) registered for pushes by a signed-in user. */
+export type PushDeviceRecord = {
+  token: string;
+  userId: number;
+  platform: string;
+  device: string | null;
+  appVersion: string | null;
+};
+
+/** Where the workspace's failure alerts go. */
+export type AlertSettingsRecord = { workspaceId: number; enabled: boolean; email: string };
+
 /** Everything the sandbox serves; `seedData()` makes a fresh copy, the controls and routes change it. */
 export type SandboxData = {
   users: UserRecord[];
@@ -120,4 +155,7 @@ export type SandboxData = {
   announcements: AnnouncementRecord[];
   /** Announcements each user has dismissed. */
   dismissals: Dismissal[];
+  calls: CallRecord[];
+  pushDevices: PushDeviceRecord[];
+  alerts: AlertSettingsRecord[];
 };

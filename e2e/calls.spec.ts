@@ -1,0 +1,80 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  assertLoopbackOnly,
+  callState,
+  captureNotifications,
+  clickNote,
+  customerCalls,
+  customerHangsUp,
+  expectAudioBothWays,
+  pushDevices,
+  shownNotes,
+  watchPeers,
+} from './calling';
+import { resetSandbox, signIn } from './support';
+
+test.beforeAll(() => assertLoopbackOnly());
+
+test.beforeEach(async ({ request, page }) => {
+  await resetSandbox(request);
+  await watchPeers(page);
+  await captureNotifications(page);
+});
+
+test('a customer calls: it rings, is answered with audio both ways, minimised and hung up', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'priya');
+  const id = await customerCalls(request, 1001);
+
+  const screen = page.getByTestId('call-screen');
+  await expect(screen.getByText('Incoming WhatsApp call')).toBeVisible({ timeout: 8_000 });
+  await expect(screen.getByRole('heading', { name: 'Ananya Iyer' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Answer' }).click();
+
+  await expect(screen.getByTestId('call-elapsed')).toHaveText(/^0:0\d$/);
+  await expectAudioBothWays(page, request, id);
+  expect((await callState(request, id)).status).toBe('in_progress');
+
+  await screen.getByRole('button', { name: 'Minimise' }).click();
+  const bar = page.getByTestId('call-bar');
+  await expect(bar.getByText(/^\d\d:\d\d {2}· {2}Tap to return$/)).toBeVisible();
+  await expect(screen).toBeHidden();
+  await bar.click();
+  await expect(screen.getByTestId('call-elapsed')).toBeVisible();
+  await screen.getByRole('button', { name: 'Minimise' }).click();
+
+  await bar.getByRole('button', { name: 'End' }).click();
+  await expect(bar).toBeHidden();
+  await expect.poll(async () => (await callState(request, id)).status).toBe('completed');
+});
+
+test('a call the customer gives up on ends on screen with its reason', async ({ page, request }) => {
+  await signIn(page, 'priya');
+  await customerCalls(request, 1002);
+  const screen = page.getByTestId('call-screen');
+  await expect(screen.getByRole('heading', { name: 'Rahul Verma' })).toBeVisible({ timeout: 8_000 });
+  await customerHangsUp(request);
+  await screen.getByRole('button', { name: 'Answer' }).click();
+  await expect(screen.getByText('That call is no longer available')).toBeVisible();
+  await expect(screen).toBeHidden({ timeout: 6_000 });
+});
+
+test('a customer writes: the notification shows at once, and a tap opens their chat', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'priya');
+  await expect.poll(() => pushDevices(request)).toHaveLength(1);
+  await request.post('/sandbox/customer-writes', {
+    data: { contactId: 1003, text: 'Is the jaggery fresh?' },
+  });
+  await expect
+    .poll(() => shownNotes(page))
+    .toEqual([{ title: 'Farhan Qureshi', body: 'Is the jaggery fresh?' }]);
+  await clickNote(page, 0);
+  await expect(page.getByText('Is the jaggery fresh?').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Chat actions' })).toBeVisible();
+});

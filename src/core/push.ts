@@ -1,0 +1,235 @@
+import { isJsonObject } from '../models/panel';
+import {
+  pushPlatform,
+  type NotificationChannel,
+  type PushMessage,
+  type PushPlatform,
+} from '../platform/push';
+import { ApiException, type Api } from './api';
+import { Observable } from './observable';
+import { Ringer, type RingerApi } from './ringer';
+import type { Session } from './session';
+
+export const PUSH_PROBLEMS = {
+  notConfigured: 'Push is not configured in this build.',
+  setupFailed: 'Notifications could not be set up on this device.',
+  denied: 'Notifications are turned off for this app in Android settings.',
+  serverCannotSend: 'This server cannot send notifications yet.',
+} as const;
+
+export const CHANNELS: readonly NotificationChannel[] = [
+  {
+    id: 'messages',
+    name: 'Customer messages',
+    description: 'A customer has written to you on WhatsApp.',
+    importance: 'high',
+  },
+  { id: 'calls', name: 'Calls', description: 'Incoming and missed WhatsApp calls.', importance: 'max' },
+];
+
+/** A whole decimal number in a push text; null for anything else. */
+export function pushInt(text: string | undefined): number | null {
+  const trimmed = (text ?? '').trim();
+  return /^-?\d{1,15}$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** A 32-bit signed hash of a text, the same for the same text: the notification id of a contact's chat. */
+export function notificationId(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+const field = (message: PushMessage, key: string): string => {
+  const value = message.data?.[key];
+  return typeof value === 'string' ? value : '';
+};
+
+/** The call a push of kind "call" rings for, or null when it is not one or its id is no integer. */
+export function callOf(message: PushMessage): { callId: number; caller: string; phone: string } | null {
+  if (field(message, 'kind') !== 'call') return null;
+  const callId = pushInt(field(message, 'callId'));
+  return callId === null
+    ? null
+    : { callId, caller: field(message, 'caller'), phone: field(message, 'phone') };
+}
+
+/**
+ * Runs for a push that arrives while the app is not in the foreground, maybe with none of its services
+ * alive: it only rings an incoming call. The platform shows the notification part of other pushes itself.
+ */
+export async function onBackgroundMessage(message: PushMessage, ringer: RingerApi = Ringer): Promise<void> {
+  const call = callOf(message);
+  if (call) await ringer.ring(call.callId, call.caller, call.phone);
+}
+
+/**
+ * Push notifications: registers this phone with the service, shows customers' messages while the app is
+ * in the foreground, rings incoming calls and turns taps into the contact whose chat to open. Never
+ * raises to its callers: what goes wrong ends in `problem` or the debug log.
+ */
+export class PushService extends Observable {
+  ready = false;
+  problem: string | null = null;
+  token: string | null = null;
+  /** The contact id of the last tapped notification; the root opens that chat and clears it. */
+  readonly openContact = new OpenContact();
+
+  private readonly subscriptions: (() => void)[] = [];
+  private readonly messageListeners = new Set<(contactId: number | null) => void>();
+  private refreshSubscription: (() => void) | null = null;
+
+  constructor(
+    private readonly api: Api,
+    private readonly session: Session,
+    private readonly platform: PushPlatform = pushPlatform,
+    private readonly ringer: RingerApi = Ringer,
+  ) {
+    super();
+  }
+
+  async start(): Promise<void> {
+    try {
+      await this.platform.initialize();
+    } catch (error) {
+      this.setProblem(PUSH_PROBLEMS.notConfigured);
+      this.platform.log(`[push] Firebase not available: ${String(error)}`);
+      return;
+    }
+    try {
+      for (const channel of CHANNELS) await this.platform.createChannel(channel);
+      await this.platform.initLocal((payload) => {
+        const id = pushInt(payload);
+        if (id !== null) this.openContact.set(id);
+      });
+      this.subscriptions.push(
+        this.platform.onForegroundMessage((message) => void this.showForeground(message)),
+        this.platform.onNotificationOpened((message) => this.handleTap(message)),
+      );
+      const initial = await this.platform.initialMessage();
+      if (initial) this.handleTap(initial);
+      this.ready = true;
+      this.problem = null;
+      this.notify();
+    } catch (error) {
+      this.setProblem(PUSH_PROBLEMS.setupFailed);
+      this.platform.log(`[push] setup failed: ${String(error)}`);
+    }
+  }
+
+  /** Every foreground push that is not a call, with the contact it is about (or null). */
+  onMessage(listener: (contactId: number | null) => void): () => void {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  }
+
+  async showForeground(message: PushMessage): Promise<void> {
+    try {
+      if (field(message, 'kind') === 'call') {
+        const call = callOf(message);
+        if (call) await this.ringer.ring(call.callId, call.caller, call.phone);
+        return;
+      }
+      const contactText = field(message, 'contactId');
+      this.messageListeners.forEach((listener) => listener(pushInt(contactText)));
+      if (!message.notification) return;
+      await this.platform.display({
+        id: notificationId(contactText !== '' ? contactText : JSON.stringify(message)),
+        tag: field(message, 'tag') || contactText,
+        channelId: 'messages',
+        title: message.notification.title ?? '',
+        body: message.notification.body ?? '',
+        payload: contactText,
+      });
+    } catch (error) {
+      this.platform.log(`[push] could not show a message: ${String(error)}`);
+    }
+  }
+
+  handleTap(message: PushMessage): void {
+    const id = pushInt(field(message, 'contactId'));
+    if (id !== null) this.openContact.set(id);
+  }
+
+  async register(): Promise<void> {
+    if (!this.ready || !this.session.token) return;
+    try {
+      if ((await this.platform.requestPermission()) === 'denied') {
+        this.setProblem(PUSH_PROBLEMS.denied);
+        return;
+      }
+      const token = await this.platform.getToken();
+      if (!token) return;
+      this.token = token;
+      await this.send(token);
+      this.refreshSubscription?.();
+      this.refreshSubscription = this.platform.onTokenRefresh((next) => {
+        this.token = next;
+        void this.send(next).catch((error) => this.platform.log(`[push] register failed: ${String(error)}`));
+      });
+    } catch (error) {
+      this.platform.log(`[push] register failed: ${String(error)}`);
+    }
+  }
+
+  async unregister(): Promise<void> {
+    const token = this.token;
+    if (token === null) return;
+    this.refreshSubscription?.();
+    this.refreshSubscription = null;
+    await this.api.delete('/api/push/device', { token }).catch(() => null);
+    await this.platform.deleteToken().catch(() => null);
+    this.token = null;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+    this.refreshSubscription?.();
+    this.refreshSubscription = null;
+    this.messageListeners.clear();
+    this.openContact.dispose();
+  }
+
+  private async send(token: string): Promise<void> {
+    const { platform, device, appVersion } = await this.platform.device().catch(() => ({
+      platform: 'android',
+      device: null,
+      appVersion: null,
+    }));
+    try {
+      const answer = await this.api.post('/api/push/device', { token, platform, device, appVersion });
+      const configured = isJsonObject(answer) ? answer.configured !== false : true;
+      this.setProblem(configured ? null : PUSH_PROBLEMS.serverCannotSend);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      this.setProblem(error.message);
+      this.platform.log(`[push] could not register: ${error.message}`);
+    }
+  }
+
+  private setProblem(problem: string | null): void {
+    this.problem = problem;
+    this.notify();
+  }
+}
+
+/** An observable contact id, or null. */
+export class OpenContact extends Observable {
+  private current: number | null = null;
+  private disposed = false;
+
+  get value(): number | null {
+    return this.current;
+  }
+
+  set(value: number | null): void {
+    if (this.disposed || value === this.current) return;
+    this.current = value;
+    this.notify();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,49 @@
+/** A push as the app gets it: every data value is a text; a plain notification has its title and text. */
+export type PushMessage = Readonly<{
+  data: Readonly<Record<string, string>>;
+  notification?: Readonly<{ title?: string; body?: string }>;
+}>;
+
+export type NotificationChannel = Readonly<{
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'max';
+}>;
+
+/** A notification the app posts itself; `payload` comes back when it is tapped. */
+export type LocalNotification = Readonly<{
+  id: number;
+  tag: string;
+  channelId: string;
+  title: string;
+  body: string;
+  payload: string;
+}>;
+
+export type DeviceInfo = Readonly<{ platform: string; device: string | null; appVersion: string | null }>;
+
+/** The push platform and the local notifications service. */
+export interface PushPlatform {
+  /** Readies the push platform with the configuration built into the app; rejects when there is none. */
+  initialize(): Promise<void>;
+  /** Creates a notification channel; does nothing where the platform has none. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** Readies local notifications; `onTap` gets the payload of a tapped one. */
+  initLocal(onTap: (payload: string) => void): Promise<void>;
+  onForegroundMessage(handler: (message: PushMessage) => void): () => void;
+  /** A tap on a system notification brought the app to the foreground. */
+  onNotificationOpened(handler: (message: PushMessage) => void): () => void;
+  /** The push whose notification launched the app from a terminated state. */
+  initialMessage(): Promise<PushMessage | null>;
+  requestPermission(): Promise<'granted' | 'denied'>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(handler: (token: string) => void): () => void;
+  deleteToken(): Promise<void>;
+  display(notification: LocalNotification): Promise<void>;
+  device(): Promise<DeviceInfo>;
+  /** A debug line for the developers' log. */
+  log(line: string): void;
+}
+
+export { pushPlatform, setBackgroundHandler } from './push';

@@ -1,0 +1,307 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { CallPermission } from '../core/call_permission';
+import type { PushService } from '../core/push';
+import { failureText, isUnauthorized } from '../core/query';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import { isJsonObject, n } from '../models/panel';
+import { appFocus } from '../platform/app_focus';
+import { SectionTitle, showNote } from '../widgets/common';
+
+const GREEN = '#1F9A5D';
+const RED = '#C0362C';
+const SLATE = '#64748B';
+
+type PushStatus = { configured: boolean; devices: number };
+
+function usePushStatusQuery(api: Api) {
+  const { session } = useAppState();
+  return useQuery({
+    queryKey: ['push-device', session.workspaceId],
+    queryFn: async (): Promise<PushStatus> => {
+      const data = await api.get('/api/push/device');
+      const json = isJsonObject(data) ? data : {};
+      return { configured: json.configured === true, devices: n(json.devices) };
+    },
+  });
+}
+
+/** The answer of `ask`, asked when first shown and each time the app comes back to the foreground. */
+function useCheck<T>(ask: () => Promise<T>): T | null {
+  const [state, setState] = useState<T | null>(null);
+  useEffect(() => {
+    let live = true;
+    const refresh = () =>
+      void ask().then((answer) => {
+        if (live) setState(answer);
+      });
+    refresh();
+    const stop = appFocus.listen((focused) => {
+      if (focused) refresh();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [ask]);
+  return state;
+}
+
+// Each row asks its two questions one after the other and draws both answers at once.
+const askCallScreen = async () => ({
+  granted: await CallPermission.granted(),
+  miui: await CallPermission.isMiui(),
+});
+const askSurvives = async () => ({
+  unrestricted: await CallPermission.batteryUnrestricted(),
+  miui: await CallPermission.isMiui(),
+});
+
+function CheckRow(props: {
+  icon: string;
+  color: string;
+  title: string;
+  text?: string;
+  fix?: () => void;
+  children?: ReactNode;
+}) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.checkRow}>
+      <Icon source={props.icon} size={20} color={props.color} />
+      <View style={styles.checkText}>
+        <Text style={[fontFor('700'), { color: app.colors.text, fontSize: sp(13.5) }]}>{props.title}</Text>
+        {props.text ? (
+          <Text style={{ color: app.colors.muted, fontSize: sp(11.5) }}>{props.text}</Text>
+        ) : null}
+        {props.children}
+      </View>
+      {props.fix ? (
+        <Button mode="contained-tonal" compact onPress={props.fix}>
+          Fix
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** Whether the phone lets the app show its ringing screen over other apps. */
+export function CallScreenCheck() {
+  const state = useCheck(askCallScreen);
+  if (state === null) return null;
+  if (state.granted) return <CheckRow icon="check-circle" color={GREEN} title="Can show a call screen" />;
+  return (
+    <CheckRow
+      icon="close-circle"
+      color={RED}
+      title="Can show a call screen"
+      text={
+        state.miui
+          ? 'Turn on "Display pop-up windows while running in the background". Without it calls arrive but never ring.'
+          : 'Allow this app to appear over others, or calls will arrive without a ringing screen.'
+      }
+      fix={() => void CallPermission.openSettings()}
+    />
+  );
+}
+
+/** Whether a call goes on when the user leaves the app. */
+export function CallSurvivesCheck() {
+  const { app } = useAppTheme();
+  const state = useCheck(askSurvives);
+  if (state === null) return null;
+  const title = 'Calls survive closing the app';
+  if (state.unrestricted && !state.miui) return <CheckRow icon="check-circle" color={GREEN} title={title} />;
+  return (
+    <CheckRow
+      icon="information"
+      color={app.colors.muted}
+      title={title}
+      text={
+        state.miui
+          ? 'Set Battery saver to "No restrictions", turn on Autostart, and lock the app in recents. Xiaomi closes calls otherwise, whatever the app does.'
+          : 'Allow this app to run without battery restrictions, or a call ends when you leave the app.'
+      }
+      fix={() => void CallPermission.openBatterySettings()}
+    >
+      {state.miui ? (
+        <Button
+          mode="text"
+          icon="play"
+          compact
+          style={styles.autostart}
+          onPress={() => void CallPermission.openAutostart()}
+        >
+          Open Autostart
+        </Button>
+      ) : null}
+    </CheckRow>
+  );
+}
+
+function ChainRow({ good, title, text }: { good: boolean; title: string; text: string }) {
+  const { app } = useAppTheme();
+  return (
+    <CheckRow
+      icon={good ? 'check-circle' : 'close-circle'}
+      color={good ? GREEN : app.colors.muted}
+      title={title}
+      text={good ? undefined : text}
+    />
+  );
+}
+
+function NotificationsBody(props: {
+  api: Api;
+  push: PushService;
+  status: PushStatus;
+  reload: () => Promise<unknown>;
+}) {
+  const { api, push, status, reload } = props;
+  const { app, dark } = useAppTheme();
+  const on = push.ready && status.configured && status.devices >= 1;
+  const [retrying, setRetrying] = useState(false);
+  const test = useMutation({
+    mutationFn: () => api.post('/api/push/test'),
+    onSuccess: () => showNote('Sent — it should appear in a moment.'),
+    onError: (error) => {
+      if (!isUnauthorized(error)) showNote(failureText(error), true);
+    },
+  });
+  const tint = on ? GREEN : SLATE;
+  const card = [styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }];
+  return (
+    <View style={styles.content}>
+      <View style={[...card, styles.statusCard]}>
+        <View style={[styles.statusIcon, { backgroundColor: alpha(tint, dark ? 0.22 : 0.13) }]}>
+          <Icon source={on ? 'bell-ring' : 'bell-off'} size={24} color={tint} />
+        </View>
+        <View style={styles.checkText}>
+          <Text style={[fontFor('800'), { color: app.colors.text, fontSize: sp(16) }]}>
+            {on ? 'Notifications are on' : 'Notifications are off'}
+          </Text>
+          <Text style={{ color: app.colors.muted, fontSize: sp(12.5) }}>
+            {on
+              ? 'This phone will be told when a customer writes.'
+              : (push.problem ?? 'Not set up on this phone yet.')}
+          </Text>
+        </View>
+      </View>
+      <SectionTitle text="What is set up" />
+      <View style={card}>
+        <ChainRow
+          good={push.ready}
+          title="Firebase in this app"
+          text="The build has no google-services.json."
+        />
+        <Divider />
+        <ChainRow
+          good={status.configured}
+          title="Server can send"
+          text="FCM credentials are not set in the server environment."
+        />
+        <Divider />
+        <ChainRow
+          good={status.devices >= 1}
+          title="This phone registered"
+          text="No device token has reached the server."
+        />
+        <Divider />
+        <CallScreenCheck />
+        <Divider />
+        <CallSurvivesCheck />
+      </View>
+      {status.devices > 1 ? (
+        <Text style={[styles.small, { color: app.colors.muted }]}>
+          {`${status.devices} devices are signed in to this account.`}
+        </Text>
+      ) : null}
+      <SectionTitle text="Try it" />
+      <Button
+        mode="contained-tonal"
+        icon={test.isPending ? () => <ActivityIndicator size={16} /> : 'send'}
+        disabled={!on || test.isPending}
+        onPress={() => test.mutate()}
+      >
+        Send a test notification
+      </Button>
+      {!on ? (
+        <Button
+          mode="outlined"
+          icon="refresh"
+          disabled={retrying}
+          onPress={async () => {
+            setRetrying(true);
+            await push.register();
+            setRetrying(false);
+            await reload();
+          }}
+        >
+          Try turning them on
+        </Button>
+      ) : null}
+      <Text style={[styles.small, { color: app.colors.muted }]}>
+        You are notified when a customer writes, when a call comes in or is missed, and when a chat is
+        transferred to you.
+      </Text>
+    </View>
+  );
+}
+
+/** Whether this phone will be notified, each link of the chain, and a test notification. */
+export function NotificationsScreen({
+  api,
+  push,
+  onClose,
+}: {
+  api: Api;
+  push: PushService;
+  onClose: () => void;
+}) {
+  useService(push);
+  const query = usePushStatusQuery(api);
+  return (
+    <View style={styles.fill}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={onClose} />
+        <Appbar.Content title="Notifications" />
+      </Appbar.Header>
+      <AsyncView
+        query={query}
+        scroll
+        emptyIcon="bell"
+        emptyTitle=""
+        emptyText=""
+        isEmpty={() => false}
+        builder={(status) => (
+          <NotificationsBody api={api} push={push} status={status} reload={query.refetch} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  statusCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
+  statusIcon: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  checkText: { flex: 1, gap: 2 },
+  autostart: { alignSelf: 'flex-start', marginLeft: -8 },
+  small: { textAlign: 'center', fontSize: sp(11.5) },
+});
