@@ -41,6 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: '#1F9A5D',
   },
   plugins: [
+    // First: Expo applies manifest changes from the last plugin to the first, so this one sees and trims
+    // what the plugins below declared.
+    './plugins/with_call_host',
     [
       'expo-splash-screen',
       {
@@ -54,6 +57,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     './plugins/with_link_queries',
+    '@config-plugins/react-native-callkeep',
+    '@config-plugins/react-native-webrtc',
+    // Push needs the Firebase configuration; a build without it runs with push off.
+    ...(hasFirebaseConfig ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
   extra: {
     apiBaseUrl: env.QUORVEL_API_URL ?? '',

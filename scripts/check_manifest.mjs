@@ -30,6 +30,57 @@ const checks = [
   ],
 ];
 
+// Calls and push: exactly the permissions they need, the self-managed ConnectionService, the keep-alive
+// service, and none of the extra permissions that the callkeep and WebRTC plugins would add.
+const permission = (name) =>
+  new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"`).test(manifest);
+for (const name of [
+  'RECORD_AUDIO',
+  'MODIFY_AUDIO_SETTINGS',
+  'POST_NOTIFICATIONS',
+  'USE_FULL_SCREEN_INTENT',
+  'SYSTEM_ALERT_WINDOW',
+  'MANAGE_OWN_CALLS',
+  'FOREGROUND_SERVICE',
+  'FOREGROUND_SERVICE_PHONE_CALL',
+  'FOREGROUND_SERVICE_MICROPHONE',
+  'WAKE_LOCK',
+]) {
+  checks.push([`permission ${name}`, permission(name)]);
+}
+for (const name of [
+  'CAMERA',
+  'CALL_PHONE',
+  'READ_PHONE_NUMBERS',
+  'READ_PHONE_STATE',
+  'BLUETOOTH',
+  'BIND_TELECOM_CONNECTION_SERVICE',
+]) {
+  checks.push([`no permission ${name}`, !permission(name)]);
+}
+const service = (name) =>
+  new RegExp(`<service android:name="${name.replace(/\./g, '\\.')}"[^>]*>`).exec(manifest)?.[0] ?? '';
+const connection = service('io.wazo.callkeep.VoiceConnectionService');
+checks.push(
+  [
+    'self-managed ConnectionService for phone calls',
+    /android:permission="android\.permission\.BIND_TELECOM_CONNECTION_SERVICE"/.test(connection) &&
+      /android:foregroundServiceType="phoneCall\|microphone"/.test(connection) &&
+      /android\.telecom\.ConnectionService/.test(manifest),
+  ],
+  [
+    'keep-alive service of type phoneCall|microphone, not exported',
+    /android:exported="false"[^>]*android:foregroundServiceType="phoneCall\|microphone"/.test(
+      service('com.quorvel.permissions.CallKeepAliveService'),
+    ),
+  ],
+  ['no callkeep messaging service', !/RNCallKeepBackgroundMessagingService/.test(manifest)],
+  [
+    'ringing over the lock screen',
+    /android:showWhenLocked="true"/.test(manifest) && /android:turnScreenOn="true"/.test(manifest),
+  ],
+);
+
 let failed = 0;
 for (const [name, ok] of checks) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

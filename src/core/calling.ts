@@ -368,6 +368,8 @@ export class CallService extends Observable {
         if (!ringer.wasSelfEnded(id) && !ringer.stoppingAll && this.current?.id === id) await this.hangUp();
         return;
       case 'accepted':
+        // Already on the overlay as the incoming call: polling would not take it up again, so answer now.
+        if (this.current?.id === id && this.current.phase === CallPhase.incoming) return this.accept();
         this.acceptedId = id;
         await this.pollActive();
         return;

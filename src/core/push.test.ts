@@ -1,0 +1,207 @@
+import { Api } from './api';
+import { PUSH_PROBLEMS, PushService, notificationId, onBackgroundMessage } from './push';
+import { Ringer } from './ringer';
+import { Session } from './session';
+import type { PushMessage, PushPlatform } from '../platform/push';
+import { MemoryStore, validToken } from '../../test/fakes';
+import { startServer, type Reply } from '../../test/http_server';
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+let deviceReply: Reply;
+
+beforeAll(async () => {
+  server = await startServer((req) =>
+    req.url === '/api/push/device' && req.method === 'POST' ? deviceReply : { body: { data: null } },
+  );
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  deviceReply = { body: { data: { configured: true } } };
+});
+
+function fakePlatform(overrides: Partial<PushPlatform> = {}) {
+  const handlers: {
+    foreground?: (m: PushMessage) => void;
+    opened?: (m: PushMessage) => void;
+    tap?: (p: string) => void;
+  } = {};
+  const platform: PushPlatform = {
+    initialize: jest.fn(async () => {}),
+    createChannel: jest.fn(async () => {}),
+    initLocal: jest.fn(async (onTap) => void (handlers.tap = onTap)),
+    onForegroundMessage: (handler) => ((handlers.foreground = handler), () => {}),
+    onNotificationOpened: (handler) => ((handlers.opened = handler), () => {}),
+    initialMessage: jest.fn(async () => null),
+    requestPermission: jest.fn(async () => 'granted' as const),
+    getToken: jest.fn(async () => 'token-of-this-phone'),
+    onTokenRefresh: () => () => {},
+    deleteToken: jest.fn(async () => {}),
+    display: jest.fn(async () => {}),
+    device: async () => ({ platform: 'android', device: 'Xiaomi Redmi Note 12', appVersion: '1.0.0' }),
+    log: jest.fn(),
+    ...overrides,
+  };
+  return { platform, handlers };
+}
+
+async function started(overrides: Partial<PushPlatform> = {}, signedIn = true) {
+  const session = new Session(new MemoryStore());
+  if (signedIn) await session.save(validToken(), { name: 'Priya Raman', workspaceId: 1 });
+  const ringer = { ...Ringer, ring: jest.fn(async () => {}) };
+  const fakes = fakePlatform(overrides);
+  const push = new PushService(new Api(server.url, session), session, fakes.platform, ringer);
+  await push.start();
+  return { push, ringer, ...fakes };
+}
+
+const posted = () =>
+  server.received
+    .filter((r) => r.method !== 'GET')
+    .map((r) => [r.method, r.url, JSON.parse(r.body || 'null')]);
+
+describe('setting up', () => {
+  it('stays off without the push configuration, says why once, and registers nothing', async () => {
+    const { push, platform } = await started({
+      initialize: jest.fn(async () => Promise.reject(new Error('No app'))),
+    });
+    expect(push.ready).toBe(false);
+    expect(push.problem).toBe(PUSH_PROBLEMS.notConfigured);
+    expect(platform.log).toHaveBeenCalledWith('[push] Firebase not available: Error: No app');
+    await push.register();
+    await push.unregister();
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('creates the two channels and opens the chat of a push that launched the app', async () => {
+    const { push, platform } = await started({ initialMessage: async () => ({ data: { contactId: '12' } }) });
+    expect(jest.mocked(platform.createChannel).mock.calls.map(([c]) => c.id)).toEqual(['messages', 'calls']);
+    expect(push.ready).toBe(true);
+    expect(push.openContact.value).toBe(12);
+  });
+});
+
+describe('messages', () => {
+  it('rings a call push in the foreground and in the background, and ignores one without a call id', async () => {
+    const { handlers, ringer, platform } = await started();
+    handlers.foreground?.({
+      data: { kind: 'call', callId: '7', caller: 'Ananya Iyer', phone: '919845012345' },
+    });
+    handlers.foreground?.({ data: { kind: 'call', callId: 'seven' }, notification: { title: 'Call' } });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ringer.ring).toHaveBeenCalledTimes(1);
+    expect(ringer.ring).toHaveBeenCalledWith(7, 'Ananya Iyer', '919845012345');
+    expect(platform.display).not.toHaveBeenCalled();
+
+    const background = { ...Ringer, ring: jest.fn(async () => {}) };
+    await onBackgroundMessage({ data: { kind: 'call', callId: '8', caller: '', phone: '1' } }, background);
+    await onBackgroundMessage(
+      { data: { kind: 'message', contactId: '8' }, notification: { title: 'x' } },
+      background,
+    );
+    expect(background.ring).toHaveBeenCalledTimes(1);
+  });
+
+  it('posts one notification per contact, with its id as the payload, and nothing without a notification part', async () => {
+    const { handlers, platform, push } = await started();
+    const seen: (number | null)[] = [];
+    push.onMessage((id) => seen.push(id));
+    handlers.foreground?.({ data: { contactId: '12' }, notification: { title: 'Ananya Iyer', body: 'Hi' } });
+    handlers.foreground?.({
+      data: { contactId: '12' },
+      notification: { title: 'Ananya Iyer', body: 'Still there?' },
+    });
+    handlers.foreground?.({ data: {}, notification: { title: 'Team', body: 'Plain' } });
+    handlers.foreground?.({ data: { contactId: '13' } });
+    await new Promise((resolve) => setImmediate(resolve));
+    const shown = jest.mocked(platform.display).mock.calls.map(([n]) => n);
+    expect(shown.map((n) => [n.id, n.tag, n.payload, n.body])).toEqual([
+      [notificationId('12'), '12', '12', 'Hi'],
+      [notificationId('12'), '12', '12', 'Still there?'],
+      [expect.any(Number), '', '', 'Plain'],
+    ]);
+    expect(seen).toEqual([12, 12, null, 13]);
+  });
+
+  it.each([
+    ['a local notification', (h: { tap?: (p: string) => void }) => h.tap?.('12')],
+    [
+      'a system notification',
+      (h: { opened?: (m: PushMessage) => void }) => h.opened?.({ data: { contactId: '12' } }),
+    ],
+  ])('turns a tap on %s into the contact to open, and ignores a tap without one', async (_case, tap) => {
+    const { push, handlers } = await started();
+    tap(handlers);
+    expect(push.openContact.value).toBe(12);
+    push.openContact.set(null);
+    handlers.tap?.('');
+    handlers.opened?.({ data: { contactId: 'twelve' } });
+    expect(push.openContact.value).toBeNull();
+  });
+
+  it('keeps notification ids within 32 bits and the same for the same contact', () => {
+    for (const text of ['12', '1234567890123', 'x'.repeat(400)]) {
+      const id = notificationId(text);
+      expect(id).toBe(notificationId(text));
+      expect(id).toBe(id | 0);
+    }
+  });
+});
+
+describe('registration', () => {
+  it('sends the device record, unregisters it, and does nothing while signed out', async () => {
+    const { push, platform } = await started();
+    await push.register();
+    expect(push.token).toBe('token-of-this-phone');
+    expect(push.problem).toBeNull();
+    await push.unregister();
+    expect(platform.deleteToken).toHaveBeenCalled();
+    expect(push.token).toBeNull();
+    expect(posted()).toEqual([
+      [
+        'POST',
+        '/api/push/device',
+        {
+          token: 'token-of-this-phone',
+          platform: 'android',
+          device: 'Xiaomi Redmi Note 12',
+          appVersion: '1.0.0',
+        },
+      ],
+      ['DELETE', '/api/push/device', { token: 'token-of-this-phone' }],
+    ]);
+
+    const signedOut = await started({}, false);
+    await signedOut.push.register();
+    expect(signedOut.platform.getToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the server cannot send',
+      { body: { data: { configured: false } } },
+      PUSH_PROBLEMS.serverCannotSend,
+      'token-of-this-phone',
+    ],
+    [
+      'the server refuses',
+      { status: 400, body: { success: false, error: 'token is required' } },
+      'token is required',
+      'token-of-this-phone',
+    ],
+  ])('says so when %s', async (_case, reply: Reply, problem, token) => {
+    deviceReply = reply;
+    const { push } = await started();
+    await push.register();
+    expect(push.problem).toBe(problem);
+    expect(push.token).toBe(token);
+  });
+
+  it('says so when the user turned notifications off, and sends nothing', async () => {
+    const { push } = await started({ requestPermission: async () => 'denied' });
+    await push.register();
+    expect(push.problem).toBe(PUSH_PROBLEMS.denied);
+    expect(server.received).toHaveLength(0);
+  });
+});
