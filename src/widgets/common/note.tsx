@@ -9,6 +9,8 @@ type Show = (note: Note | null) => void;
 
 const RED = '#C0362C';
 let host: Show | null = null;
+/** A note asked for before the host was mounted (a session that expires during start-up); the host shows it. */
+let pending: Note | null = null;
 let nextId = 1;
 
 /**
@@ -16,18 +18,27 @@ let nextId = 1;
  * something failed, else neutral for 3 s. Works from anywhere once the root's `NoteHost` is mounted.
  */
 export function showNote(text: string, bad = false, duration = bad ? 5000 : 3000): void {
-  host?.({ id: nextId++, text, bad, duration });
+  const note = { id: nextId++, text, bad, duration };
+  if (host) host(note);
+  else pending = note;
 }
 
 /** Hides the note that is showing, if any. */
 export function hideNote(): void {
-  host?.(null);
+  if (host) host(null);
+  else pending = null;
+}
+
+function takePending(): Note | null {
+  const note = pending;
+  pending = null;
+  return note;
 }
 
 /** The one place notes are drawn; the root mounts it above every screen. */
 export function NoteHost() {
   const theme = useAppTheme();
-  const [note, setNote] = useState<Note | null>(null);
+  const [note, setNote] = useState<Note | null>(takePending);
 
   useEffect(() => {
     host = setNote;
