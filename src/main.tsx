@@ -27,6 +27,7 @@ import { navigatorKey, type RootRoutes } from './navigation';
 import { CallOverlay } from './screens/call_screen';
 import { CallsScreen } from './screens/calls_screen';
 import { ChatScreen } from './screens/chat_screen';
+import { ContactsScreen } from './screens/contacts_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { WorkspaceSettingsScreen } from './screens/settings_screen';
@@ -166,6 +167,9 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                           onClose={navigation.goBack}
                         />
                       )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Contacts">
+                      {({ navigation }) => <ContactsScreen onClose={navigation.goBack} />}
                     </Stack.Screen>
                     <Stack.Screen name="Calls">
                       {({ navigation }) => <CallsScreen api={state.api} onClose={navigation.goBack} />}

@@ -7,6 +7,18 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // Tests of the viewer swap in their own fake through the same interface.
 jest.mock('../src/platform/video', () => ({ videoPlayers: { open: jest.fn() }, VideoSurface: () => null }));
 
+// expo-audio's native module does not load under Jest either: screens get a recorder without a microphone.
+// Tests of voice notes hand in their own fake recorder.
+jest.mock('../src/platform/recorder', () => ({
+  VOICE_NOTE_ENDING: '.m4a',
+  createRecorder: () => ({
+    requestPermission: async () => false,
+    start: async () => undefined,
+    stop: async () => null,
+    release: () => undefined,
+  }),
+}));
+
 // The query cache tells its views about changes on a timer; in tests it tells them within the same act().
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 

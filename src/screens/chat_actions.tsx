@@ -1,11 +1,15 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { ApiException, type Api } from '../core/api';
-import { fontFor, sp, useAppTheme } from '../core/theme';
+import { attachmentFromPath, type Attachment } from '../core/outbox';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import type { AttachKind } from '../models/message';
 import { isJsonObject, list, teamMemberFromJson, type TeamMember } from '../models/panel';
-import { Avatar, EmptyState, openSheet, type SheetProps } from '../widgets/common';
+import { location, type Location, type Position } from '../platform/location';
+import { pickers, type Pickers } from '../platform/pickers';
+import { Avatar, EmptyState, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 
 const RED = '#C0362C';
 
@@ -98,4 +102,138 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   memberText: { flex: 1, minWidth: 0 },
+  tiles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 16,
+    paddingHorizontal: 24,
+    paddingTop: 12,
+    paddingBottom: 24,
+  },
+  tile: { width: 76, alignItems: 'center', gap: 6 },
+  tileIcon: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { textAlign: 'center' },
 });
+
+type Tile = { kind: AttachKind; label: string; icon: string; color: string };
+
+const TILES: readonly Tile[] = [
+  { kind: 'camera', label: 'Camera', icon: 'camera', color: '#EC4899' },
+  { kind: 'gallery', label: 'Gallery', icon: 'image-multiple', color: '#8B5CF6' },
+  { kind: 'video', label: 'Video', icon: 'video', color: '#EF4444' },
+  { kind: 'document', label: 'Document', icon: 'file-document', color: '#6366F1' },
+  { kind: 'location', label: 'Location', icon: 'map-marker', color: '#14B8A6' },
+  { kind: 'callButton', label: 'Call button', icon: 'phone-in-talk', color: '#1F9A5D' },
+];
+
+/** The tiles of the attach sheet; "Call button" only where calling is on. */
+export function attachTiles(callingEnabled: boolean): readonly Tile[] {
+  return callingEnabled ? TILES : TILES.filter((tile) => tile.kind !== 'callButton');
+}
+
+/** What to send: a photo, a video, a document, the position, or a call button. */
+export function AttachSheet({ callingEnabled, close }: { callingEnabled: boolean } & SheetProps<AttachKind>) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.tiles}>
+      {attachTiles(callingEnabled).map((tile) => (
+        <Pressable
+          key={tile.kind}
+          onPress={() => close(tile.kind)}
+          style={styles.tile}
+          accessibilityRole="button"
+          accessibilityLabel={tile.label}
+        >
+          <View style={[styles.tileIcon, { backgroundColor: alpha(tile.color, 0.14) }]}>
+            <Icon source={tile.icon} size={24} color={tile.color} />
+          </View>
+          <Text
+            numberOfLines={2}
+            style={[fontFor('600'), styles.tileLabel, { fontSize: sp(12), color: app.colors.text }]}
+          >
+            {tile.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export function showAttachSheet(callingEnabled: boolean): Promise<AttachKind | undefined> {
+  return openSheet<AttachKind>(({ close }) => <AttachSheet callingEnabled={callingEnabled} close={close} />);
+}
+
+/** The file to send for a tile of the attach sheet, or null; rejects when the picker cannot open. */
+export async function pickFor(kind: AttachKind, from: Pickers = pickers): Promise<Attachment | null> {
+  const picked =
+    kind === 'camera' || kind === 'gallery'
+      ? await from.photo(kind)
+      : kind === 'video'
+        ? await from.video()
+        : kind === 'document'
+          ? await from.document()
+          : null;
+  return picked === null ? null : attachmentFromPath(picked.path, picked.name);
+}
+
+/** A photo or video lost when the system stopped the app while its picker was open; null otherwise. */
+export async function recoverLostMedia(from: Pickers = pickers): Promise<Attachment | null> {
+  try {
+    const picked = await from.lostMedia();
+    return picked === null ? null : attachmentFromPath(picked.path, picked.name);
+  } catch {
+    return null;
+  }
+}
+
+const FIX_TIMEOUT_MS = 25_000;
+
+/**
+ * The phone's position for a location pin, or null. Asks for the permission when needed and explains
+ * what stands in the way; `alive` tells whether the chat is still open to show it.
+ */
+export async function currentPosition(
+  alive: () => boolean,
+  from: Location = location,
+): Promise<Position | null> {
+  let permission = await from.permission();
+  if (permission === 'denied') permission = await from.requestPermission();
+  if (permission === 'blocked') {
+    if (
+      alive() &&
+      (await confirm({
+        title: 'Location is blocked',
+        text: 'Android is set to always deny location for this app. Turn it on in app settings to send a pin.',
+        action: 'Open settings',
+        cancel: 'Not now',
+      }))
+    ) {
+      await from.openAppSettings().catch(() => undefined);
+    }
+    return null;
+  }
+  if (permission === 'denied') {
+    if (alive()) showNote('Location permission refused');
+    return null;
+  }
+  if (!(await from.servicesEnabled())) {
+    if (
+      alive() &&
+      (await confirm({
+        title: 'Location is switched off',
+        text: 'Turn on location on your phone, then try again.',
+        action: 'Open settings',
+      }))
+    ) {
+      await from.openLocationSettings().catch(() => undefined);
+    }
+    return null;
+  }
+  try {
+    return await from.current(FIX_TIMEOUT_MS);
+  } catch {
+    const last = await from.lastKnown().catch(() => null);
+    if (last === null && alive()) showNote('Could not get a fix. Try again outdoors.', true);
+    return last;
+  }
+}

@@ -2,4 +2,6 @@ import type { Haptics } from './index';
 
 export const haptics: Haptics = {
   tap: () => undefined,
+  selection: () => undefined,
+  impact: () => undefined,
 };

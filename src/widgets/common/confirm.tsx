@@ -10,6 +10,8 @@ export type Confirmation = {
   action: string;
   /** A deletion or sign-out: the button is red. */
   destructive?: boolean;
+  /** The text button's label, "Cancel" unless given; null for a notice with the one button. */
+  cancel?: string | null;
 };
 
 type Open = Confirmation & { resolve: (yes: boolean) => void };
@@ -58,9 +60,11 @@ export function ConfirmHost() {
           <Text style={app.type.bodyMedium}>{open?.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => answer(false)} textColor={app.colors.secondary}>
-            Cancel
-          </Button>
+          {open?.cancel === null ? null : (
+            <Button onPress={() => answer(false)} textColor={app.colors.secondary}>
+              {open?.cancel ?? 'Cancel'}
+            </Button>
+          )}
           <Button
             mode="contained"
             onPress={() => answer(true)}

@@ -1,0 +1,206 @@
+import { memo } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
+import Svg, { Circle } from 'react-native-svg';
+
+import { clock } from '../../core/format';
+import type { Pending } from '../../core/outbox';
+import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
+import { bubbleColors } from './bubble';
+
+const RED = '#C0362C';
+const RING = 26;
+const STROKE = 2.6;
+
+/** How far a chunked upload has gone: a ring on a dark disc, with the percentage; it spins before the first chunk. */
+export function UploadRing({ progress }: { progress: number | null }) {
+  const radius = (RING - STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  return (
+    <View style={styles.disc} accessibilityRole="progressbar" accessibilityLabel="Uploading">
+      {progress === null ? (
+        <ActivityIndicator size={RING} color="#FFFFFF" />
+      ) : (
+        <View style={styles.ring}>
+          <Svg width={RING} height={RING}>
+            <Circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={radius}
+              stroke={alpha('#FFFFFF', 0.25)}
+              strokeWidth={STROKE}
+              fill="none"
+            />
+            <Circle
+              cx={RING / 2}
+              cy={RING / 2}
+              r={radius}
+              stroke="#FFFFFF"
+              strokeWidth={STROKE}
+              fill="none"
+              strokeDasharray={`${circumference} ${circumference}`}
+              strokeDashoffset={circumference * (1 - progress)}
+              strokeLinecap="round"
+              transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+            />
+          </Svg>
+          <Text style={[fontFor('800'), styles.percent, { fontSize: sp(9) }]}>
+            {Math.round(progress * 100)}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type Props = {
+  pending: Pending;
+  onRetry: (pending: Pending) => void;
+  onDiscard: (pending: Pending) => void;
+};
+
+function PendingBody({ pending, color }: { pending: Pending; color: string }) {
+  const inFlight = pending.error === null;
+  const { kind } = pending;
+  if (kind === 'image') {
+    return (
+      <View style={styles.frame}>
+        {pending.localPath ? (
+          <Image source={{ uri: pending.localPath }} style={styles.image} resizeMode="cover" />
+        ) : null}
+        {inFlight ? (
+          <View style={styles.centre}>
+            <UploadRing progress={pending.progress} />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
+  if (kind === 'video') {
+    return (
+      <View style={[styles.frame, styles.video]}>
+        {inFlight ? (
+          <UploadRing progress={pending.progress} />
+        ) : (
+          <Icon source="video-off" size={34} color={alpha('#FFFFFF', 0.7)} />
+        )}
+      </View>
+    );
+  }
+  if (kind === 'location') {
+    return (
+      <View style={styles.row}>
+        <Icon source="map-marker" size={18} color={color} />
+        <Text style={[fontFor('400'), { fontSize: sp(15), color }]}>Location</Text>
+      </View>
+    );
+  }
+  if (kind === 'text') {
+    return (
+      <Text style={[fontFor('400'), { fontSize: sp(15), lineHeight: sp(15) * 1.32, color }]}>
+        {pending.text}
+      </Text>
+    );
+  }
+  const failedIcon = pending.voice ? 'microphone-off' : 'alert-circle-outline';
+  return (
+    <View style={styles.row}>
+      {inFlight ? (
+        <ActivityIndicator size={19} color={color} />
+      ) : (
+        <Icon source={failedIcon} size={19} color={color} />
+      )}
+      <Text style={[fontFor('600'), styles.name, { fontSize: sp(14), color }]} numberOfLines={2}>
+        {pending.voice ? 'Voice note' : (pending.filename ?? kind)}
+      </Text>
+    </View>
+  );
+}
+
+function PendingBubbleView({ pending, onRetry, onDiscard }: Props) {
+  const { app, dark } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const colors = bubbleColors(dark, true, app.colors.text);
+  const framed = pending.kind === 'image' || pending.kind === 'video';
+  return (
+    <View
+      style={[
+        styles.bubble,
+        { maxWidth: width * 0.78, backgroundColor: colors.background },
+        framed ? { width: width * 0.78 } : null,
+      ]}
+      testID="pending-bubble"
+    >
+      <PendingBody pending={pending} color={colors.text} />
+      {pending.error === null ? (
+        <View style={styles.footer}>
+          <Text style={[fontFor('400'), { fontSize: sp(10.5), color: alpha(colors.text, 0.55) }]}>
+            {clock(pending.createdAt)}
+          </Text>
+          <Icon source="clock-outline" size={12} color={alpha(colors.text, 0.55)} />
+        </View>
+      ) : (
+        <View>
+          <View style={styles.reason}>
+            <Icon source="alert-circle" size={14} color={RED} />
+            <Text style={[fontFor('600'), styles.reasonText, { fontSize: sp(11), color: RED }]}>
+              {pending.error}
+            </Text>
+          </View>
+          <View style={styles.actions}>
+            <Button compact onPress={() => onRetry(pending)}>
+              Retry
+            </Button>
+            <Button compact textColor={RED} onPress={() => onDiscard(pending)}>
+              Discard
+            </Button>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One send that has not reached the service yet, or that failed, at the business's side of the chat. */
+export const PendingBubble = memo(PendingBubbleView);
+
+const styles = StyleSheet.create({
+  bubble: {
+    alignSelf: 'flex-end',
+    marginHorizontal: 6,
+    marginVertical: 2,
+    paddingHorizontal: 11,
+    paddingTop: 7,
+    paddingBottom: 6,
+    borderRadius: 16,
+    borderBottomRightRadius: 4,
+  },
+  frame: { height: 240, borderRadius: 11, overflow: 'hidden', marginBottom: 4 },
+  image: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  video: { height: 150, backgroundColor: 'rgba(0,0,0,0.72)', alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 3, marginTop: 3 },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  reasonText: { flexShrink: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  percent: { position: 'absolute', color: '#FFFFFF' },
+});

@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useAppState } from '../app_context';
+import { attachmentFromPath, tooBig, type Attachment, type Outbox, type Pending } from '../core/outbox';
+import { useService } from '../core/use_service';
+import type { AttachKind } from '../models/message';
+import { files as platformFiles, type Files } from '../platform/files';
+import { haptics } from '../platform/haptics';
+import { createRecorder, VOICE_NOTE_ENDING, type Recorder } from '../platform/recorder';
+import { confirm, showNote } from '../widgets/common';
+import { currentPosition, pickFor, showAttachSheet } from './chat_actions';
+
+/** What each chat's text field held when it was left, while the app runs. */
+const drafts = new Map<number, string>();
+
+/** A recording shorter than this is a slip of the finger. */
+const MIN_RECORDING_MS = 1000;
+
+/** Sends a file after the size check; too large a file gets a dialog and is not sent. */
+export async function sendChecked(
+  outbox: Outbox,
+  contactId: number,
+  attachment: Attachment,
+  toEnd: () => void,
+  files: Files = platformFiles,
+): Promise<void> {
+  const problem = await tooBig(attachment, files);
+  if (problem !== null) {
+    await confirm({ title: 'Too large for WhatsApp', text: problem, action: 'OK', cancel: null });
+    return;
+  }
+  haptics.selection();
+  toEnd();
+  void outbox.sendFile(contactId, attachment);
+}
+
+type Options = {
+  contactId: number;
+  callingEnabled: boolean;
+  /** Scrolls the chat to its newest message, animated. */
+  toEnd: () => void;
+  /** The chat's own "send a call button". */
+  onCallButton: () => void;
+  recorder?: Recorder;
+  files?: Files;
+};
+
+/**
+ * The chat's sending side: the draft, text sends, the attach flow, the location pin and voice notes, all
+ * handed to the outbox, and the outbox's items of this chat.
+ */
+export function useChatSending({
+  contactId,
+  callingEnabled,
+  toEnd,
+  onCallButton,
+  recorder,
+  files = platformFiles,
+}: Options) {
+  const outbox = useService(useAppState().outbox);
+  const [text, setTextState] = useState(() => drafts.get(contactId) ?? '');
+  const [recordingSince, setRecordingSince] = useState<Date | null>(null);
+  const [mic] = useState(() => recorder ?? createRecorder());
+  const alive = useRef(true);
+  const recordStartedAt = useRef<Date | null>(null);
+  const recordingPath = useRef<string | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      mic.release();
+    };
+  }, [mic]);
+
+  const setText = useCallback(
+    (next: string) => {
+      drafts.set(contactId, next);
+      setTextState(next);
+    },
+    [contactId],
+  );
+
+  const send = () => {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    setText('');
+    toEnd();
+    haptics.selection();
+    void outbox.sendText(contactId, trimmed);
+  };
+
+  const sendLocation = async () => {
+    showNote('Finding where you are…');
+    const position = await currentPosition(() => alive.current);
+    if (position === null || !alive.current) return;
+    toEnd();
+    haptics.selection();
+    void outbox.sendLocation(contactId, position.latitude, position.longitude);
+  };
+
+  const attach = async () => {
+    const kind: AttachKind | undefined = await showAttachSheet(callingEnabled);
+    if (kind === undefined || !alive.current) return;
+    if (kind === 'callButton') return onCallButton();
+    if (kind === 'location') return void sendLocation();
+    let attachment: Attachment | null;
+    try {
+      attachment = await pickFor(kind);
+    } catch {
+      showNote('Could not open that picker', true);
+      return;
+    }
+    if (attachment === null || !alive.current) return;
+    await sendChecked(outbox, contactId, attachment, toEnd, files);
+  };
+
+  const startRecording = async () => {
+    if (!(await mic.requestPermission())) {
+      showNote('Microphone permission refused', true);
+      return;
+    }
+    const now = new Date(Date.now());
+    const path = files.tempPath(`note_${now.getTime()}${VOICE_NOTE_ENDING}`);
+    try {
+      await mic.start(path);
+    } catch {
+      showNote('Could not start recording', true);
+      return;
+    }
+    haptics.impact();
+    recordStartedAt.current = now;
+    recordingPath.current = path;
+    setRecordingSince(now);
+  };
+
+  const stopRecording = async (sendIt: boolean) => {
+    const started = recordStartedAt.current;
+    const named = recordingPath.current;
+    recordStartedAt.current = null;
+    recordingPath.current = null;
+    setRecordingSince(null);
+    if (started === null || named === null) return;
+    const path = await mic.stop().catch(() => null);
+    if (path === null) return;
+    const tooShort = Date.now() - started.getTime() < MIN_RECORDING_MS;
+    if (!sendIt || tooShort) {
+      await files.remove(path).catch(() => undefined);
+      if (tooShort && sendIt) showNote('Hold the mic to record');
+      return;
+    }
+    const name = named.slice(named.lastIndexOf('/') + 1).replace(/^temp:/, '');
+    await sendChecked(outbox, contactId, attachmentFromPath(path, name, true), toEnd, files);
+  };
+
+  return {
+    text,
+    setText,
+    send,
+    attach: () => void attach(),
+    recordingSince,
+    startRecording: () => void startRecording(),
+    stopRecording: (sendIt: boolean) => void stopRecording(sendIt),
+    pending: outbox.forContact(contactId),
+    retry: (item: Pending) => void outbox.retry(item),
+    discard: (item: Pending) => outbox.discard(item),
+  };
+}

@@ -1,0 +1,240 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { showNote } from '../widgets/common';
+
+const GREEN = '#1F9A5D';
+const RED = '#C0362C';
+/** How long the microphone must be held before it records. */
+const LONG_PRESS_MS = 350;
+/** How far left the finger must slide to cancel a recording. */
+const CANCEL_OFFSET = -60;
+
+/** The time since the recording started: whole minutes, then seconds as two digits (0:07, 12:03, 60:00). */
+export function elapsedText(since: Date, now: number = Date.now()): string {
+  const seconds = Math.max(0, Math.floor((now - since.getTime()) / 1000));
+  return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
+type Props = {
+  text: string;
+  onChangeText: (text: string) => void;
+  inputRef?: RefObject<TextInput | null>;
+  onSend: () => void;
+  onAttach: () => void;
+  onStartRecording: () => void;
+  onStopRecording: (send: boolean) => void;
+  /** Set while a voice note is being recorded. */
+  recordingSince: Date | null;
+};
+
+/** Redraws every second while `since` is set. */
+function useTicker(since: Date | null): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (since === null) return;
+    const timer = setInterval(() => setTick((tick) => tick + 1), 1000);
+    return () => clearInterval(timer);
+  }, [since]);
+}
+
+/**
+ * The microphone's gestures: a tap says to hold it; a long press records, sliding more than 60 points left
+ * arms the cancel, and the release stops (sending unless cancelled).
+ */
+function useMicGestures(
+  onStart: () => void,
+  onStop: (send: boolean) => void,
+  setCancelArmed: (armed: boolean) => void,
+) {
+  const press = useRef<{ x: number; timer: ReturnType<typeof setTimeout> | null; long: boolean } | null>(
+    null,
+  );
+  const armed = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (press.current?.timer) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+
+  const end = () => {
+    const ended = press.current;
+    press.current = null;
+    if (!ended) return;
+    if (ended.timer) clearTimeout(ended.timer);
+    if (ended.long) onStop(!armed.current);
+    else showNote('Hold to record');
+  };
+
+  return {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (event: GestureResponderEvent) => {
+      const started = {
+        x: event.nativeEvent.pageX,
+        timer: null as ReturnType<typeof setTimeout> | null,
+        long: false,
+      };
+      started.timer = setTimeout(() => {
+        started.timer = null;
+        started.long = true;
+        onStart();
+      }, LONG_PRESS_MS);
+      press.current = started;
+      armed.current = false;
+    },
+    onResponderMove: (event: GestureResponderEvent) => {
+      const current = press.current;
+      if (!current?.long) return;
+      const next = event.nativeEvent.pageX - current.x < CANCEL_OFFSET;
+      if (next === armed.current) return;
+      armed.current = next;
+      setCancelArmed(next);
+    },
+    onResponderRelease: end,
+    onResponderTerminate: end,
+  };
+}
+
+function RecordingBar({ since, cancelArmed }: { since: Date; cancelArmed: boolean }) {
+  const { app } = useAppTheme();
+  return (
+    <View
+      style={[styles.recording, { backgroundColor: alpha(cancelArmed ? RED : GREEN, 0.12) }]}
+      accessibilityLiveRegion="polite"
+    >
+      <View style={styles.dot} />
+      <Text style={[fontFor('800'), styles.elapsed, { fontSize: sp(15), color: app.colors.text }]}>
+        {elapsedText(since)}
+      </Text>
+      <Text
+        numberOfLines={1}
+        style={[fontFor('600'), { fontSize: sp(12), color: cancelArmed ? RED : app.colors.muted }]}
+      >
+        {cancelArmed ? 'Release to cancel' : 'Slide left to cancel'}
+      </Text>
+    </View>
+  );
+}
+
+/** The bar under the chat: attach, the text field, and one button that sends or records a voice note. */
+export function Composer({
+  text,
+  onChangeText,
+  inputRef,
+  onSend,
+  onAttach,
+  onStartRecording,
+  onStopRecording,
+  recordingSince,
+}: Props) {
+  const { app, dark } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [cancelArmed, setCancelArmed] = useState(false);
+  const [wasRecording, setWasRecording] = useState(recordingSince);
+  if (wasRecording !== recordingSince) {
+    setWasRecording(recordingSince);
+    if (recordingSince === null) setCancelArmed(false);
+  }
+  useTicker(recordingSince);
+  const mic = useMicGestures(onStartRecording, onStopRecording, setCancelArmed);
+  const canSend = text.trim() !== '';
+
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (native.key !== 'Enter' || native.shiftKey) return;
+    event.preventDefault();
+    if (canSend) onSend();
+  };
+
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: dark ? '#131B21' : '#FFFFFF', paddingBottom: 8 + insets.bottom },
+      ]}
+    >
+      {recordingSince ? (
+        <RecordingBar since={recordingSince} cancelArmed={cancelArmed} />
+      ) : (
+        <>
+          <IconButton
+            icon="plus"
+            size={26}
+            onPress={onAttach}
+            accessibilityLabel="Attach"
+            style={styles.attach}
+          />
+          <View style={[styles.field, { backgroundColor: dark ? '#1F2A31' : '#F1F3F5' }]}>
+            <TextInput
+              ref={inputRef}
+              value={text}
+              onChangeText={onChangeText}
+              onKeyPress={onKeyPress}
+              placeholder="Message"
+              placeholderTextColor={app.colors.muted}
+              autoCapitalize="sentences"
+              multiline
+              numberOfLines={1}
+              accessibilityLabel="Message"
+              style={[fontFor('400'), styles.input, { fontSize: sp(15), color: app.colors.text }]}
+            />
+          </View>
+        </>
+      )}
+      {canSend && !recordingSince ? (
+        <IconButton
+          icon="send"
+          iconColor="#FFFFFF"
+          containerColor={GREEN}
+          size={22}
+          style={styles.action}
+          onPress={onSend}
+          accessibilityLabel="Send"
+        />
+      ) : (
+        <View
+          {...mic}
+          style={[styles.action, styles.mic]}
+          accessibilityRole="button"
+          accessibilityLabel="Record a voice note"
+          testID="mic"
+        >
+          <Icon source={recordingSince ? 'microphone' : 'microphone-outline'} size={24} color="#FFFFFF" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8, gap: 8 },
+  attach: { margin: 0, width: 40, height: 48 },
+  field: { flex: 1, borderRadius: 24, paddingHorizontal: 16, justifyContent: 'center', minHeight: 48 },
+  input: { maxHeight: 132, paddingVertical: 12, outlineStyle: 'none' } as object,
+  action: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  mic: { backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  recording: {
+    flex: 1,
+    height: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 10,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED },
+  elapsed: { fontVariant: ['tabular-nums'] },
+});
