@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { FakeVideo } from '../../test/fake_video';
 import { renderApp } from '../../test/render';
 import type { AuthImageProps } from '../platform/auth_image';
 import { links } from '../platform/links';
-import { videoPlayers, type VideoHandle, type VideoState } from '../platform/video';
-import { PlayerState } from '../platform/video/player_state';
+import { videoPlayers } from '../platform/video';
 import { FullImage, VideoViewer, decimal, openMap } from './media_viewers';
 
 jest.mock('../config', () => ({ config: { mapSearchUrl: 'https://maps.example.com/search/' } }));
@@ -24,17 +24,6 @@ jest.mock('../platform/auth_image', () => ({
 
 const MEDIA_URL = 'http://127.0.0.1:9/api/media/m1?workspaceId=w1';
 const HEADERS = { Authorization: 'Bearer t0k3n' };
-
-class FakeVideo extends PlayerState implements VideoHandle {
-  play = jest.fn(() => this.emit({ playing: true }));
-  pause = jest.fn(() => this.emit({ playing: false }));
-  seek = jest.fn((position: number) => this.emit({ position }));
-  release = jest.fn();
-
-  emit(change: Partial<VideoState>): void {
-    this.update(change);
-  }
-}
 
 /** Renders a viewer and waits for its app bar (its icons load their font asynchronously). */
 async function renderViewer(ui: ReactElement) {

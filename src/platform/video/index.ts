@@ -23,6 +23,8 @@ export interface VideoHandle {
   play(): void;
   pause(): void;
   seek(seconds: number): void;
+  /** Plays at this speed (1 is normal). */
+  setRate(rate: number): void;
   /** Stops loading and playing and frees the player; the handle does nothing afterwards. */
   release(): void;
 }

@@ -51,6 +51,10 @@ class NativeVideo extends PlayerState implements VideoHandle {
     if (!this.released) this.player.pause();
   }
 
+  setRate(rate: number): void {
+    if (!this.released) this.player.playbackRate = rate;
+  }
+
   seek(seconds: number): void {
     if (this.released) return;
     this.player.currentTime = seconds;

@@ -71,6 +71,10 @@ class WebVideo extends PlayerState implements VideoHandle {
     if (!this.released) this.element.pause();
   }
 
+  setRate(rate: number): void {
+    if (!this.released) this.element.playbackRate = rate;
+  }
+
   seek(seconds: number): void {
     if (this.released) return;
     this.element.currentTime = seconds;

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type TextStyle } from '
 import { Icon, Text } from 'react-native-paper';
 
 import { alpha, fontFor, sp } from '../../core/theme';
+import { AudioControls, DocumentOpener } from './player_row';
 import { b, s } from '../../models/panel';
 import { AuthImage } from '../../platform/auth_image';
 
@@ -74,7 +75,14 @@ export function Media({
       ) : shape === 'image' ? (
         <Photo key={url} url={url} headers={headers} onPress={() => onOpenMedia('image', url, caption)} />
       ) : (
-        <FileRow shape={shape} filename={s(payload.filename)} textColor={textColor} />
+        <FileRow
+          shape={shape}
+          filename={s(payload.filename)}
+          mimeType={s(payload.mime_type)}
+          textColor={textColor}
+          url={url}
+          headers={headers}
+        />
       )}
       {caption ? <Text style={[baseStyle, styles.caption]}>{caption}</Text> : null}
     </View>
@@ -122,18 +130,20 @@ const rowLooks: Readonly<Record<'voice' | 'audio' | 'document', { icon: string; 
   document: { icon: 'file-document-outline', label: 'Document' },
 };
 
-function FileRow({
-  shape,
-  filename,
-  textColor,
-}: {
+type FileRowProps = {
   shape: 'voice' | 'audio' | 'document';
   filename: string;
+  mimeType: string;
   textColor: string;
-}) {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+};
+
+/** A voice note or audio with its player below, or a document that opens when tapped. */
+function FileRow({ shape, filename, mimeType, textColor, url, headers }: FileRowProps) {
   const look = rowLooks[shape];
   const label = shape === 'document' && filename ? filename : look.label;
-  return (
+  const row = (
     <View style={styles.row}>
       <Icon source={look.icon} size={22} color={textColor} />
       <Text
@@ -142,6 +152,19 @@ function FileRow({
       >
         {label}
       </Text>
+    </View>
+  );
+  if (shape === 'document') {
+    return (
+      <DocumentOpener url={url} headers={headers} filename={filename} mimeType={mimeType}>
+        {row}
+      </DocumentOpener>
+    );
+  }
+  return (
+    <View>
+      {row}
+      <AudioControls url={url} headers={headers} textColor={textColor} />
     </View>
   );
 }
