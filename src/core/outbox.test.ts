@@ -18,7 +18,9 @@ import {
 import { Session } from './session';
 
 const MiB = 1024 * 1024;
-const timeouts = { text: 300, upload: 300, chunk: 300, mediaSend: 300 };
+// Generous limits for the stories that expect an answer; short ones where a time-out is the point.
+const timeouts = { text: 5000, upload: 5000, chunk: 5000, mediaSend: 5000 };
+const short = { text: 400, upload: 400, chunk: 400, mediaSend: 400 };
 
 let folder: Awaited<ReturnType<typeof fileFolder>>;
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -48,8 +50,8 @@ beforeEach(async () => {
   outbox.onSent = (contactId) => sent.push(contactId);
 });
 
-function newOutbox(): Outbox {
-  return new Outbox(new Api(server.url, session, undefined, files), { store, files, timeouts });
+function newOutbox(limits = timeouts): Outbox {
+  return new Outbox(new Api(server.url, session, undefined, files), { store, files, timeouts: limits });
 }
 
 const json = (request: Received) => JSON.parse(request.body) as Record<string, unknown>;
@@ -191,11 +193,12 @@ describe('failures', () => {
       'Outside the 24-hour window',
     ],
     ['a dropped connection', { drop: true }, 'No internet connection.'],
-    ['no answer in time', { delayMs: 1000, body: { data: null } }, 'The server took too long to answer.'],
+    ['no answer in time', { delayMs: 1500, body: { data: null } }, 'The server took too long to answer.'],
     ['a file that is gone', 'no file', SEND_FAILED],
     ['an expired session', { status: 401, body: { success: false, error: 'Unauthorized' } }, 'removed'],
   ])('%s', async (_, reply, outcome) => {
     if (reply !== 'no file') server.setHandler(() => reply);
+    if (outcome === 'The server took too long to answer.') outbox = newOutbox(short);
     const send =
       reply === 'no file'
         ? outbox.sendFile(1001, attachmentFromPath('/nowhere/photo.jpg'))
@@ -332,11 +335,11 @@ describe('no send disappears', () => {
               return { status: 502, body: { success: false, error: 'Bad gateway' } };
             committed.add(key);
             if (fault === 'lostAnswer') return { drop: true };
-            if (fault === 'timeout') return { delayMs: 600, body: { data: null } };
+            if (fault === 'timeout') return { delayMs: 1500, body: { data: null } };
             return { delayMs: restart ? 50 : 0, body: { data: null } };
           });
 
-          const box = newOutbox();
+          const box = newOutbox(short);
           const names = sends.map((send, i) =>
             send.kind === 'text' ? `text ${i}` : `file-${i}.${send.kind === 'small' ? 'jpg' : 'pdf'}`,
           );
