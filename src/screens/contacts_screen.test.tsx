@@ -32,7 +32,12 @@ beforeEach(async () => {
 afterEach(() => state.dispose());
 
 const query = (request: Received) => Object.fromEntries(new URL(request.url, server.url).searchParams);
-const lists = () => server.received.filter((r) => r.method === 'GET').map(query);
+// The app's other services (calls, push) talk to the same server; only the contacts requests count here.
+const toContacts = (method: string) =>
+  server.received.filter(
+    (r) => r.method === method && new URL(r.url, server.url).pathname === '/api/contacts',
+  );
+const lists = () => toContacts('GET').map(query);
 const answer = (handler: (req: Received) => Reply) => server.setHandler(handler);
 
 describe('footerText', () => {
@@ -100,7 +105,7 @@ describe('AddContactSheet', () => {
     fireEvent.changeText(screen.getByLabelText('WhatsApp number'), phone);
     fireEvent.press(screen.getByText('Save contact'));
     expect(await screen.findByText(problem)).toBeTruthy();
-    expect(server.received).toHaveLength(0);
+    expect(toContacts('POST')).toHaveLength(0);
   });
 
   it('sends the trimmed name and the digits only, and closes with true; a refusal stays open with its message', async () => {
@@ -115,13 +120,13 @@ describe('AddContactSheet', () => {
     fireEvent.press(screen.getByText('Save contact'));
     expect(await screen.findByText('A contact with this phone number already exists')).toBeTruthy();
     expect(close).not.toHaveBeenCalled();
-    expect(JSON.parse(server.received[0].body)).toEqual({ name: 'Meera Pillai', phone: '919876543210' });
+    expect(JSON.parse(toContacts('POST')[0].body)).toEqual({ name: 'Meera Pillai', phone: '919876543210' });
 
     answer(() => ({ body: { data: person(9, 'Meera Pillai', '919876543210') } }));
     fireEvent.changeText(screen.getByLabelText('Email (optional)'), ' meera@example.in ');
     fireEvent.press(screen.getByText('Save contact'));
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));
-    expect(JSON.parse(server.received[1].body)).toMatchObject({ email: 'meera@example.in' });
+    expect(JSON.parse(toContacts('POST')[1].body)).toMatchObject({ email: 'meera@example.in' });
   });
 });
 
@@ -163,7 +168,7 @@ describe('NewChatSheet', () => {
     await waitFor(() =>
       expect(close).toHaveBeenCalledWith(expect.objectContaining({ id: 7001, phone: '919900011223' })),
     );
-    expect(JSON.parse(server.received.find((r) => r.method === 'POST')!.body)).toEqual({
+    expect(JSON.parse(toContacts('POST')[0].body)).toEqual({
       phone: '919900011223',
     });
   });
