@@ -1,99 +1,135 @@
-// What runs inside the page for bench/web_chats.ts, timed by the browser's own clocks: performance.now,
-// requestAnimationFrame and a 'longtask' observer. Each function is handed to page.evaluate (or
-// addInitScript) as source, so it uses nothing from this module but types.
+// What runs inside the page for the Chromium figures, timed by the browser's own clocks
+// (performance.now, requestAnimationFrame, a 'longtask' observer, a MutationObserver). Each function is
+// handed to page.evaluate (or addInitScript) as source, so it uses nothing from this module but types.
 
-type Scroll = { start: number; end: number; frames: number[] };
-
-type Probe = { longTasks: { start: number; duration: number }[]; lastTap: number };
+type Probe = {
+  longTasks: { start: number; duration: number }[];
+  lastTap: number;
+  lastChange: number;
+  /** Requests of the page's own fetch still waiting for their answer. */
+  fetching: number;
+  /** The scrolling element under the middle of the viewport: the list a finger there would move. */
+  scroller: () => HTMLElement | null;
+};
 
 declare global {
   interface Window {
     benchProbe: Probe;
   }
-  interface Performance {
-    /** Chromium only; exact with --enable-precise-memory-info. */
-    memory: { usedJSHeapSize: number };
-  }
 }
 
-/** Runs before the app's scripts: keeps every long task and the time the last tap began. */
+/**
+ * Runs before the page's scripts: keeps every long task, the time the last tap began, the time the
+ * document last changed, and how many fetches are on their way.
+ */
 export function installProbe(): void {
-  const probe: Probe = { longTasks: [], lastTap: 0 };
+  const scroller = () => {
+    let element = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    while (element && element instanceof HTMLElement) {
+      const overflow = getComputedStyle(element).overflowY;
+      const scrolls = overflow === 'auto' || overflow === 'scroll';
+      if (scrolls && element.scrollHeight > element.clientHeight + 1) return element;
+      element = element.parentElement;
+    }
+    return null;
+  };
+  const probe: Probe = { longTasks: [], lastTap: 0, lastChange: 0, fetching: 0, scroller };
   window.benchProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
+  new MutationObserver(() => (probe.lastChange = performance.now())).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    characterData: true,
+  });
   window.addEventListener('pointerdown', (event) => (probe.lastTap = event.timeStamp), true);
+  const fetch = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    probe.fetching += 1;
+    try {
+      return await fetch(...args);
+    } finally {
+      probe.fetching -= 1;
+    }
+  };
 }
 
-/** How many long tasks started between two readings of performance.now(). */
-export function longTasksBetween({ from, to }: { from: number; to: number }): number {
-  return window.benchProbe.longTasks.filter((task) => task.start >= from && task.start < to).length;
-}
-
-/** Resolves once the page has run no long task for `ms` (and has been open that long). */
+/** Resolves once the page has run no long task for `ms` (and has been open that long); at most 15 s. */
 export function quietFor(ms: number): Promise<void> {
   const tasks = window.benchProbe.longTasks;
+  const asked = performance.now();
   return new Promise((resolve) => {
     const check = () => {
       const last = tasks.at(-1);
       const lastEnd = last ? last.start + last.duration : 0;
-      if (performance.now() - lastEnd >= ms) resolve();
+      const now = performance.now();
+      if (now - lastEnd >= ms || now - asked > 15_000) resolve();
       else setTimeout(check, 100);
     };
     check();
   });
 }
 
+/** Resolves once the document has not changed for `ms` (at most 15 s from the call). */
+export function unchangedFor(ms: number): Promise<void> {
+  const probe = window.benchProbe;
+  const asked = performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      const now = performance.now();
+      if (now - probe.lastChange >= ms || now - asked > 15_000) resolve();
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
 /**
- * Waits for the tap the caller makes next, then for `count` rows of the chat list to be on screen:
- * milliseconds from the tap to the frame that shows them.
+ * Milliseconds from the page's start to the last change of the document before it stayed unchanged for
+ * `quietMs`, counted once a heading reading `heading` is on screen: the first screen drawn with its
+ * data. NaN when that does not happen within 30 s.
  */
-export function inboxRowsShown(count: number): Promise<number> {
+export function settledWith({ heading, quietMs }: { heading: string; quietMs: number }): Promise<number> {
+  const probe = window.benchProbe;
+  const shown = () =>
+    [...document.querySelectorAll('[role="heading"]')].some((element) => {
+      const r = element.getBoundingClientRect();
+      return element.textContent === heading && r.height > 0 && r.top < window.innerHeight;
+    });
+  return new Promise((resolve) => {
+    const check = () => {
+      const now = performance.now();
+      if (shown() && probe.fetching === 0 && now - probe.lastChange >= quietMs) resolve(probe.lastChange);
+      else if (now > 30_000) resolve(NaN);
+      else setTimeout(check, 50);
+    };
+    check();
+  });
+}
+
+/**
+ * Waits for the tap the caller makes next, then for `count` rows of a list to be on screen:
+ * milliseconds from the tap to the frame that shows them. A row is a cell of the list's content.
+ */
+export function rowsShownAfterTap(count: number): Promise<number> {
   const probe = window.benchProbe;
   const asked = performance.now();
   return new Promise((resolve) => {
     const frame = () => {
-      const list = document.querySelector('[data-testid="chat-list"]');
+      const list = probe.scroller();
       const box = list?.getBoundingClientRect();
-      const rows = list && box ? [...list.querySelectorAll('button[role="button"]')] : [];
-      const shown = rows.filter((row) => {
-        const r = row.getBoundingClientRect();
+      const cells = list?.firstElementChild ? [...list.firstElementChild.children] : [];
+      const shown = cells.filter((cell) => {
+        const r = cell.getBoundingClientRect();
         return box && r.height > 0 && r.top < box.bottom && r.bottom > box.top;
       });
       const now = performance.now();
-      if (probe.lastTap > asked && shown.length >= count) {
-        resolve(now - probe.lastTap);
-      } else if (now - asked > 15_000) {
-        resolve(NaN);
-      } else {
-        requestAnimationFrame(frame);
-      }
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
-/** Scrolls the chat list from the top to its end in even steps, one per frame, over `durationMs`. */
-export function scrollChatList(durationMs: number): Promise<Scroll> {
-  const list = document.querySelector<HTMLElement>('[data-testid="chat-list"]');
-  return new Promise((resolve, reject) => {
-    if (!list) return reject(new Error('No chat list on the page'));
-    const frames: number[] = [];
-    let start = -1;
-    let last = 0;
-    const frame = (now: number) => {
-      if (start < 0) start = now;
-      else frames.push(now - last);
-      last = now;
-      const end = list.scrollHeight - list.clientHeight;
-      const progress = Math.min(1, (now - start) / durationMs);
-      list.scrollTop = progress * end;
-      // The list may grow as it renders rows further down: keep going until the end stays put.
-      const done = progress === 1 && list.scrollTop >= end - 1;
-      if (done || now - start > 2 * durationMs) resolve({ start, end: now, frames });
+      if (probe.lastTap > asked && shown.length >= count) resolve(now - probe.lastTap);
+      else if (now - asked > 15_000) resolve(NaN);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -101,41 +137,36 @@ export function scrollChatList(durationMs: number): Promise<Scroll> {
 }
 
 /**
- * Waits for the tap the caller makes next, then for the chat it opens: milliseconds from the tap to the
- * first message bubble on screen (a bubble is the only view drawn with an inline box-shadow) and to the
- * last change of the page before it stayed unchanged for `quietMs`.
+ * Scrolls the list under the middle of the viewport from where it stands to its other end (down when it
+ * stands at the top, up otherwise), in even steps, one per frame, over `durationMs`: answers every
+ * frame's length in milliseconds.
  */
-export function chatShown(quietMs: number): Promise<{ firstBubble: number; laidOut: number }> {
-  const probe = window.benchProbe;
-  const asked = performance.now();
-  let firstBubble = NaN;
-  let lastChange = asked;
-  const changes = new MutationObserver(() => (lastChange = performance.now()));
-  changes.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-  return new Promise((resolve) => {
-    const frame = () => {
-      const now = performance.now();
-      const tapped = probe.lastTap > asked;
-      if (tapped && Number.isNaN(firstBubble)) {
-        const bubbles = [...document.querySelectorAll('[style*="box-shadow"]')];
-        const onScreen = bubbles.some((bubble) => {
-          const r = bubble.getBoundingClientRect();
-          return r.height > 0 && r.bottom > 0 && r.top < window.innerHeight;
-        });
-        if (onScreen) firstBubble = now - probe.lastTap;
-      }
-      const settled = !Number.isNaN(firstBubble) && now - lastChange >= quietMs;
-      if (settled || now - asked > 15_000) {
-        changes.disconnect();
-        resolve({ firstBubble, laidOut: settled ? lastChange - probe.lastTap : NaN });
-      } else {
-        requestAnimationFrame(frame);
-      }
+export function scrollThrough(durationMs: number): Promise<number[]> {
+  const list = window.benchProbe.scroller();
+  return new Promise((resolve, reject) => {
+    if (!list) return reject(new Error('No scrolling list on the page'));
+    const from = list.scrollTop;
+    const down = from < 1;
+    const frames: number[] = [];
+    let start = -1;
+    let last = 0;
+    const frame = (now: number) => {
+      if (start < 0) start = now;
+      else frames.push(now - last);
+      last = now;
+      // The list may grow as it draws rows further down: the end is read again on every frame.
+      const end = down ? list.scrollHeight - list.clientHeight : 0;
+      const progress = Math.min(1, (now - start) / durationMs);
+      list.scrollTop = from + progress * (end - from);
+      const done = progress === 1 && Math.abs(list.scrollTop - end) <= 1;
+      if (done || now - start > 2 * durationMs) resolve(frames);
+      else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
 }
 
-export function usedHeap(): number {
-  return performance.memory.usedJSHeapSize;
+/** How many of the page's fetches are on their way. */
+export function fetching(): number {
+  return window.benchProbe.fetching;
 }
