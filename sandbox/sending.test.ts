@@ -162,7 +162,11 @@ describe('sending', () => {
   });
 
   test('a small file in one form becomes a media message whose file is served back', async () => {
-    const bytes = Buffer.from('OggS fake voice note bytes');
+    const bytes = Buffer.concat([
+      Buffer.from('OggS'),
+      Buffer.alloc(24),
+      Buffer.from('OpusHead voice note bytes'),
+    ]);
     const form = new FormData();
     for (const [key, value] of Object.entries({
       contactId: String(ananya),
@@ -186,6 +190,27 @@ describe('sending', () => {
     );
     assert.deepEqual(await mediaBytes(last.content), bytes);
   });
+});
+
+test('a voice note that is not Ogg Opus is refused', async () => {
+  const form = new FormData();
+  for (const [key, value] of Object.entries({
+    contactId: String(ananya),
+    type: 'audio',
+    mimeType: 'audio/ogg',
+    filename: 'note_2.ogg',
+    voice: 'true',
+  })) {
+    form.append(key, value);
+  }
+  form.append(
+    'file',
+    new Blob([new Uint8Array(Buffer.from('\x1aE\xdf\xa3 webm'))], { type: 'audio/ogg' }),
+    'note_2.ogg',
+  );
+  const answer = await postForm('/api/send-message', form);
+  assert.equal(answer.status, 400);
+  assert.match(answer.text, /Ogg Opus/);
 });
 
 describe('chunked uploads', () => {

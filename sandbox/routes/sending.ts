@@ -1,5 +1,5 @@
 import { createReadStream, createWriteStream } from 'node:fs';
-import { rm } from 'node:fs/promises';
+import { open, rm } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
@@ -157,6 +157,10 @@ async function multipartMessage(state: SandboxState, request: FastifyRequest, wo
     await rm(path, { force: true });
     throw new ApiError(413, `That ${type === 'document' ? 'file' : type} is over WhatsApp's limit`);
   }
+  if (fields.voice === 'true' && mimeType === 'audio/ogg' && !(await isOggOpus(path))) {
+    await rm(path, { force: true });
+    throw new ApiError(400, 'A voice note must be an Ogg Opus file');
+  }
   const record: MediaRecord = {
     id: state.uploads.newMediaId(workspaceId),
     workspaceId,
@@ -167,6 +171,19 @@ async function multipartMessage(state: SandboxState, request: FastifyRequest, wo
   };
   state.data.media.push(record);
   return send(state, contact, media(record, fields.caption ?? ''));
+}
+
+/** Whether the file begins as an Ogg Opus stream does: an Ogg page holding the "OpusHead" packet. */
+async function isOggOpus(path: string): Promise<boolean> {
+  const handle = await open(path, 'r');
+  try {
+    const head = Buffer.alloc(64);
+    const { bytesRead } = await handle.read(head, 0, 64, 0);
+    const bytes = head.subarray(0, bytesRead);
+    return bytes.subarray(0, 4).toString('latin1') === 'OggS' && bytes.includes(Buffer.from('OpusHead'));
+  } finally {
+    await handle.close();
+  }
 }
 
 function chunkMeta(fields: Record<string, string>) {

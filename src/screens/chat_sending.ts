@@ -5,10 +5,11 @@ import { attachmentFromPath, tooBig, type Attachment, type Outbox, type Pending 
 import { useService } from '../core/use_service';
 import type { AttachKind } from '../models/message';
 import { files as platformFiles, type Files } from '../platform/files';
+import { appFocus } from '../platform/app_focus';
 import { haptics } from '../platform/haptics';
 import { createRecorder, VOICE_NOTE_ENDING, type Recorder } from '../platform/recorder';
 import { confirm, showNote } from '../widgets/common';
-import { currentPosition, pickFor, showAttachSheet } from './chat_actions';
+import { currentPosition, pickFor, recoverLostMedia, showAttachSheet } from './chat_actions';
 
 /** What each chat's text field held when it was left, while the app runs. */
 const drafts = new Map<number, string>();
@@ -72,6 +73,19 @@ export function useChatSending({
       mic.release();
     };
   }, [mic]);
+
+  // A photo taken while the system stopped the app comes back when the app does.
+  useEffect(
+    () =>
+      appFocus.listen((focused) => {
+        if (!focused) return;
+        void recoverLostMedia().then((attachment) => {
+          if (attachment !== null && alive.current)
+            void sendChecked(outbox, contactId, attachment, toEnd, files);
+        });
+      }),
+    [outbox, contactId, toEnd, files],
+  );
 
   const setText = useCallback(
     (next: string) => {
