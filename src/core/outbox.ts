@@ -181,6 +181,7 @@ export class Outbox extends Observable {
   private readonly files: Files;
   private readonly timeouts: SendTimeouts;
   private saving: Promise<void> = Promise.resolve();
+  private readonly byContact = new Map<number, { of: readonly Pending[]; list: readonly Pending[] }>();
 
   constructor(
     private readonly api: Api,
@@ -192,8 +193,25 @@ export class Outbox extends Observable {
     this.timeouts = { ...TIMEOUTS, ...options.timeouts };
   }
 
-  forContact(contactId: number): Pending[] {
-    return this.items.filter((item) => item.contactId === contactId);
+  /** The chat's items, oldest first; the same array until the list changes, so views can skip a redraw. */
+  forContact(contactId: number): readonly Pending[] {
+    const cached = this.byContact.get(contactId);
+    if (cached && cached.of === this.items) return cached.list;
+    const list = this.items.filter((item) => item.contactId === contactId);
+    this.byContact.set(contactId, { of: this.items, list });
+    return list;
+  }
+
+  /**
+   * Makes `callback` the sent callback; the function returned puts back the one before, unless another
+   * chat has taken the slot since.
+   */
+  takeSentCallback(callback: (contactId: number) => void): () => void {
+    const before = this.onSent;
+    this.onSent = callback;
+    return () => {
+      if (this.onSent === callback) this.onSent = before;
+    };
   }
 
   sendText(contactId: number, text: string): Promise<void> {

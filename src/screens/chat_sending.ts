@@ -42,6 +42,8 @@ type Options = {
   toEnd: () => void;
   /** The chat's own "send a call button". */
   onCallButton: () => void;
+  /** Reloads the messages of the chat whose send has just succeeded. */
+  reload: (contactId: number) => void;
   recorder?: Recorder;
   files?: Files;
 };
@@ -55,6 +57,7 @@ export function useChatSending({
   callingEnabled,
   toEnd,
   onCallButton,
+  reload,
   recorder,
   files = platformFiles,
 }: Options) {
@@ -73,6 +76,9 @@ export function useChatSending({
       mic.release();
     };
   }, [mic]);
+
+  // While the chat is open, a finished send reloads its chat; a chat opened on top takes over and hands back.
+  useEffect(() => outbox.takeSentCallback(reload), [outbox, reload]);
 
   // A photo taken while the system stopped the app comes back when the app does.
   useEffect(

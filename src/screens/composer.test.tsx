@@ -177,6 +177,7 @@ describe('voice notes', () => {
       callingEnabled: false,
       toEnd: noop,
       onCallButton: noop,
+      reload: noop,
       recorder,
       files,
     });
