@@ -1,4 +1,8 @@
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
 import {
+  SCHEME_ROLES,
+  SEED_COLOR,
   alpha,
   darkTheme,
   fontAssets,
@@ -10,6 +14,18 @@ import {
 } from './theme';
 
 describe('colour roles', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)('the written-out %s roles are the tonal-spot scheme of the seed colour', (name, dark) => {
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), dark, 0);
+    const { neutralVariant20, ...roles } = SCHEME_ROLES[name];
+    for (const [role, colour] of Object.entries(roles)) {
+      expect([role, colour]).toEqual([role, hexFromArgb(scheme[role as keyof typeof roles]).toUpperCase()]);
+    }
+    expect(neutralVariant20).toBe(hexFromArgb(scheme.neutralVariantPalette.tone(20)).toUpperCase());
+  });
+
   it.each([
     [
       'light',

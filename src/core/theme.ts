@@ -8,14 +8,61 @@ import { InterTight_500Medium } from '@expo-google-fonts/inter-tight/500Medium';
 import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBold';
 import { InterTight_700Bold } from '@expo-google-fonts/inter-tight/700Bold';
 import { InterTight_800ExtraBold } from '@expo-google-fonts/inter-tight/800ExtraBold';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
-const seed = 0xff1f9a5d;
+/** The brand's green, from which Material's tonal-spot scheme derives the roles below. */
+export const SEED_COLOR = 0xff1f9a5d;
+
+/**
+ * The roles Material's tonal-spot scheme gives the seed colour (contrast 0) that the theme takes as they
+ * are, written out so that the app need not compute them (with a colour library) at every start;
+ * theme.test.ts checks them against the library. `neutralVariant20` is tone 20 of the neutral variant
+ * palette.
+ */
+export const SCHEME_ROLES = {
+  light: {
+    onSecondary: '#FFFFFF',
+    secondaryContainer: '#D1E8D5',
+    onSecondaryContainer: '#384B3D',
+    tertiary: '#3B6470',
+    onTertiary: '#FFFFFF',
+    tertiaryContainer: '#BEEAF7',
+    onTertiaryContainer: '#214C57',
+    onBackground: '#181D19',
+    onError: '#FFFFFF',
+    errorContainer: '#FFDAD6',
+    onErrorContainer: '#93000A',
+    inverseSurface: '#2C322D',
+    inverseOnSurface: '#EDF2EB',
+    inversePrimary: '#95D5A8',
+    shadow: '#000000',
+    scrim: '#000000',
+    neutralVariant20: '#2A322C',
+  },
+  dark: {
+    onSecondary: '#213527',
+    secondaryContainer: '#384B3D',
+    onSecondaryContainer: '#D1E8D5',
+    tertiary: '#A3CDDA',
+    onTertiary: '#023640',
+    tertiaryContainer: '#214C57',
+    onTertiaryContainer: '#BEEAF7',
+    onBackground: '#DFE4DD',
+    onError: '#690005',
+    errorContainer: '#93000A',
+    onErrorContainer: '#FFDAD6',
+    inverseSurface: '#DFE4DD',
+    inverseOnSurface: '#2C322D',
+    inversePrimary: '#2C6A45',
+    shadow: '#000000',
+    scrim: '#000000',
+    neutralVariant20: '#2A322C',
+  },
+} as const;
 
 // Every weight is its own font family, so styles never set a bold weight on top of it (which would make the
 // platform fake a heavier face).
@@ -391,12 +438,8 @@ function settings(dark: boolean, c: AppColors): AppSettings {
   };
 }
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
-
 function paperColors(dark: boolean, c: AppColors): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+  const scheme = SCHEME_ROLES[dark ? 'dark' : 'light'];
   const elevation = (amount: number) => mix(c.surface, c.primary, amount);
   return {
     primary: c.primary,
@@ -404,13 +447,13 @@ function paperColors(dark: boolean, c: AppColors): MD3Theme['colors'] {
     primaryContainer: c.primaryContainer,
     onPrimaryContainer: c.onPrimaryContainer,
     secondary: c.secondary,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
     surface: c.surface,
     onSurface: c.text,
     // Material 3 now fills the former surface variant with the highest surface container.
@@ -419,19 +462,19 @@ function paperColors(dark: boolean, c: AppColors): MD3Theme['colors'] {
     surfaceDisabled: alpha(c.text, 0.12),
     onSurfaceDisabled: alpha(c.text, 0.38),
     background: c.page,
-    onBackground: hex(scheme.onBackground),
+    onBackground: scheme.onBackground,
     error: c.error,
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     outline: c.outline,
     outlineVariant: c.outline,
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: alpha(hex(scheme.neutralVariantPalette.tone(20)), 0.4),
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    backdrop: alpha(scheme.neutralVariant20, 0.4),
     elevation: {
       level0: 'transparent',
       level1: elevation(0.05),
