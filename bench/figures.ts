@@ -11,7 +11,8 @@ export type Figure = {
   /** app / baseline; null where the baseline is zero. */
   ratio: number | null;
   goal: string;
-  met: boolean;
+  /** Null where no goal is set. */
+  met: boolean | null;
   /** Runs of each side behind the medians. */
   runs: number;
 };
@@ -19,7 +20,7 @@ export type Figure = {
 /** The goal a figure is held to, in words and as a test of the figure. */
 export type Goal = {
   text: string;
-  met: (f: { app: number; baseline: number; ratio: number | null }) => boolean;
+  met: (f: { app: number; baseline: number; ratio: number | null }) => boolean | null;
 };
 
 export const ratioAtMost = (limit: number): Goal => ({
@@ -58,7 +59,7 @@ export function figure(spec: Spec, app: readonly number[], baseline: readonly nu
     baseline: b,
     ratio,
     goal: spec.goal.text,
-    met: !Number.isNaN(a) && spec.goal.met({ app: a, baseline: b, ratio }),
+    met: Number.isNaN(a) ? false : spec.goal.met({ app: a, baseline: b, ratio }),
     runs: Math.min(app.length, baseline.length),
   };
 }

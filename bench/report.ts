@@ -45,7 +45,7 @@ export function printResults(results: Results): void {
       number(f.baseline, f.unit),
       ratioText(f.ratio),
       f.goal,
-      f.met ? 'met' : 'MISSED',
+      f.met === null ? '' : f.met ? 'met' : 'MISSED',
     ]);
   }
   console.log(table(rows, [2, 3, 4]));

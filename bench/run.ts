@@ -11,14 +11,16 @@ import { parseArgs } from 'node:util';
 import { createSandbox } from '../sandbox/server';
 import { buildAll } from './builds';
 import { bundleFigures } from './bundle';
+import { callFigure } from './call';
 import { heapFigure } from './heap';
 import { progress, type Figure } from './figures';
 import { printComparison, printResults, readResults, writeResults, type Results } from './report';
 import { renderFigures } from './render_figures';
+import { uploadFigures } from './upload_figures';
 import { readSandbox } from './sandbox_data';
 import { webFigures } from './web_figures';
 
-const GROUPS = ['bundle', 'renders', 'web', 'heap'] as const;
+const GROUPS = ['bundle', 'renders', 'upload', 'startup', 'lists', 'call', 'heap'] as const;
 type Group = (typeof GROUPS)[number];
 
 function options() {
@@ -80,10 +82,30 @@ async function main(): Promise<void> {
         await renders.close();
       }
     }
-    if (only.has('web')) {
-      figures.push(
-        ...(await webFigures({ app: app.url, blank: blank.url, list: list.url }, data.rows, runs)),
-      );
+    if (only.has('upload')) {
+      // Its own sandbox: the uploads fill its scratch folder.
+      const uploads = await createSandbox({ port: 0 });
+      try {
+        figures.push(...(await uploadFigures(uploads.url, runs)));
+        progress('P5 upload');
+      } finally {
+        await uploads.close();
+      }
+    }
+    if (only.has('startup') || only.has('lists')) {
+      const urls = { app: app.url, blank: blank.url, list: list.url };
+      const parts = { startUp: only.has('startup'), lists: only.has('lists') };
+      figures.push(...(await webFigures(urls, data.rows, runs, parts)));
+    }
+    if (only.has('call')) {
+      // Its own sandbox: the customer's calls stay out of the other figures' chats.
+      const calls = await createSandbox({ port: 0, distDir: builds.app });
+      try {
+        figures.push(await callFigure(calls.url, runs));
+        progress('P-call');
+      } finally {
+        await calls.close();
+      }
     }
     if (only.has('heap')) {
       // The page's clock runs an hour ahead: its tokens must outlast that.
@@ -105,7 +127,11 @@ async function main(): Promise<void> {
   if (old) printComparison(old, results);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  // The sandbox's WebRTC customer (a native module) can abort Node's own teardown: leave at once.
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

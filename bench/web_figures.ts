@@ -85,8 +85,16 @@ async function appChat(page: Page): Promise<number> {
   return slowShare(await page.evaluate(scrollThrough, SCROLL_MS));
 }
 
-/** Every Chromium figure; `rows` is what the bare list draws, the same rows as the inbox. */
-export async function webFigures(urls: Urls, rows: unknown, runs: number): Promise<Figure[]> {
+/**
+ * The Chromium figures of `parts` (start-up; the lists' mount and scrolling); `rows` is what the bare
+ * list draws, the same rows as the inbox.
+ */
+export async function webFigures(
+  urls: Urls,
+  rows: unknown,
+  runs: number,
+  parts: { startUp: boolean; lists: boolean },
+): Promise<Figure[]> {
   const bench = await Bench.launch();
   try {
     const app = await bench.context(urls.app);
@@ -96,8 +104,12 @@ export async function webFigures(urls: Urls, rows: unknown, runs: number): Promi
     await signIn(first.page);
     await first.page.close();
 
-    const figures = [await startUp(bench, app, blank, runs)];
-    progress('P1 start-up');
+    const figures: Figure[] = [];
+    if (parts.startUp) {
+      figures.push(await startUp(bench, app, blank, runs));
+      progress('P1 start-up');
+    }
+    if (!parts.lists) return figures;
 
     const appPage = (await bench.page(app, CPU_SLOWDOWN)).page;
     const listPage = (await bench.page(list, CPU_SLOWDOWN)).page;

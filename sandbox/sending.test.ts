@@ -315,3 +315,18 @@ describe('new contacts', () => {
     assert.equal((await api('POST', '/api/contacts', { phone: '1234567' })).status, 400);
   });
 });
+
+describe('the plain upload control', () => {
+  test('takes a body of several chunks as one stream and answers its length', async () => {
+    const bytes = new Uint8Array(2 * CHUNK + 5).fill(7);
+    const response = await fetch(`${sandbox.url}/sandbox/plain-upload`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: bytes,
+    });
+    assert.equal(response.status, 200);
+    assert.deepEqual(await response.json(), { success: true, data: { bytes: bytes.length } });
+    const json = await call(sandbox.url, 'POST', '/sandbox/plain-upload', { body: { a: 1 } });
+    assert.equal(json.status, 400);
+  });
+});

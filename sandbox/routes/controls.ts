@@ -1,3 +1,8 @@
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
 import { ApiError, ok } from '../envelope';
 import { parseFault } from '../faults';
 import { isInteger, isObject, objectBody } from '../json';
@@ -74,5 +79,24 @@ export const controlRoutes: RouteModule = (app, state) => {
     const { path } = isObject(request.query) ? request.query : {};
     state.faults.clear(typeof path === 'string' ? path : undefined);
     return ok(state.faults.list);
+  });
+
+  // The benchmarks' plain POST: any body as one stream, written to a scratch file as a chunk is, then
+  // dropped. Its own scope, so that the stream parser applies to this route alone.
+  app.register(async (scope) => {
+    scope.addContentTypeParser('application/octet-stream', (_request, payload, done) => done(null, payload));
+    scope.post('/sandbox/plain-upload', async (request) => {
+      if (!(request.body instanceof Readable))
+        throw new ApiError(400, 'Send an application/octet-stream body');
+      const path = state.uploads.newPath();
+      let bytes = 0;
+      request.body.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      try {
+        await pipeline(request.body, createWriteStream(path));
+      } finally {
+        await rm(path, { force: true });
+      }
+      return ok({ bytes });
+    });
   });
 };
