@@ -88,6 +88,48 @@ describe('the root', () => {
   });
 });
 
+describe('push and calling follow the sign-in', () => {
+  it('register and start once per sign-in, unregister at sign-out, and a tap while signed out opens nothing', async () => {
+    const store = new MemoryStore();
+    store.values.set('token', validToken());
+    const push = {
+      initialize: async () => {},
+      createChannel: async () => {},
+      initLocal: async () => {},
+      onForegroundMessage: () => () => {},
+      onNotificationOpened: () => () => {},
+      initialMessage: async () => null,
+      requestPermission: async () => 'granted' as const,
+      getToken: jest.fn(async () => 'token-of-this-phone'),
+      onTokenRefresh: () => () => {},
+      deleteToken: jest.fn(async () => {}),
+      display: async () => {},
+      device: async () => ({ platform: 'android', device: null, appVersion: null }),
+      log: () => {},
+    };
+    const state = new QuorvelAppState(new Session(store), server.url, undefined, { push });
+    const start = jest.spyOn(state.calls, 'start');
+    render(<QuorvelRoot state={state} />);
+    await screen.findByLabelText('Number status: Live');
+    await waitFor(() => expect(push.getToken).toHaveBeenCalledTimes(1));
+    await act(() => state.session.save(validToken(), { name: 'Arjun Mehta', workspaceId: 2 }));
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(push.getToken).toHaveBeenCalledTimes(1);
+
+    await act(() => state.session.clear());
+    await waitFor(() => expect(push.deleteToken).toHaveBeenCalledTimes(1));
+    const before = server.received.length;
+    act(() => state.push.openContact.set(12));
+    expect(state.push.openContact.value).toBeNull();
+    expect(server.received.length).toBe(before);
+
+    await act(() => state.session.save(validToken(), { name: 'Arjun Mehta', workspaceId: 1 }));
+    expect(start).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(push.getToken).toHaveBeenCalledTimes(2));
+    state.dispose();
+  });
+});
+
 describe('clampTextScale', () => {
   it.each([
     [1.5, 1.2],

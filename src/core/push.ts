@@ -78,6 +78,7 @@ export class PushService extends Observable {
   private readonly subscriptions: (() => void)[] = [];
   private readonly messageListeners = new Set<(contactId: number | null) => void>();
   private refreshSubscription: (() => void) | null = null;
+  private starting: Promise<void> | null = null;
 
   constructor(
     private readonly api: Api,
@@ -88,7 +89,13 @@ export class PushService extends Observable {
     super();
   }
 
-  async start(): Promise<void> {
+  /** Sets the platform up once; `register` waits for it, so a session restored first still registers. */
+  start(): Promise<void> {
+    this.starting ??= this.setUp();
+    return this.starting;
+  }
+
+  private async setUp(): Promise<void> {
     try {
       await this.platform.initialize();
     } catch (error) {
@@ -152,6 +159,7 @@ export class PushService extends Observable {
   }
 
   async register(): Promise<void> {
+    await this.starting;
     if (!this.ready || !this.session.token) return;
     try {
       if ((await this.platform.requestPermission()) === 'denied') {

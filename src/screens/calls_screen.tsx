@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 import { useQuery } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp } from '../core/format';
@@ -22,9 +21,8 @@ import { SectionTitle, StatTile } from '../widgets/common';
 
 /** The calls log: loaded when the screen opens and on pull-down. */
 export function useCallsQuery(api: Api) {
-  const { session } = useAppState();
   return useQuery({
-    queryKey: ['calls', session.workspaceId],
+    queryKey: ['calls', api.session.workspaceId],
     queryFn: async (): Promise<CallsPage> =>
       callsPageFromJson(await api.get('/api/calls', { query: { limit: 100 } })),
   });

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { CallPermission } from '../core/call_permission';
@@ -22,9 +21,8 @@ const SLATE = '#64748B';
 type PushStatus = { configured: boolean; devices: number };
 
 function usePushStatusQuery(api: Api) {
-  const { session } = useAppState();
   return useQuery({
-    queryKey: ['push-device', session.workspaceId],
+    queryKey: ['push-device', api.session.workspaceId],
     queryFn: async (): Promise<PushStatus> => {
       const data = await api.get('/api/push/device');
       const json = isJsonObject(data) ? data : {};

@@ -12,7 +12,6 @@ import {
 } from 'react-native-paper';
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
@@ -24,9 +23,8 @@ const AMBER = '#B4710E';
 type AlertSettings = { enabled: boolean; email: string; ownerEmail: string };
 
 function useAlertsQuery(api: Api) {
-  const { session } = useAppState();
   return useQuery({
-    queryKey: ['workspace-alerts', session.workspaceId],
+    queryKey: ['workspace-alerts', api.session.workspaceId],
     queryFn: async (): Promise<AlertSettings> => {
       const data = await api.get('/api/workspace/alerts');
       const json = isJsonObject(data) ? data : {};

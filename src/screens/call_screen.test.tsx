@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeCallPlatform } from '../../test/call_fakes';
+import { MemoryStore } from '../../test/fakes';
+import { startServer } from '../../test/http_server';
+import { renderApp } from '../../test/render';
+import { Api } from '../core/api';
+import { CallService } from '../core/calling';
+import { Session } from '../core/session';
+import { nativeChannel } from '../platform/native_channel';
+import { CallOverlay, elapsedLong, elapsedShort } from './call_screen';
+
+jest.mock('../platform/native_channel', () => ({
+  nativeChannel: { invoke: jest.fn(async () => null), setHandler: jest.fn() },
+  MissingHandler: class extends Error {},
+}));
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+let status = 'ringing';
+
+beforeAll(async () => {
+  server = await startServer((req) => {
+    if (req.url === '/api/calls/active') {
+      return {
+        body: {
+          data: {
+            calling_enabled: true,
+            incoming: [{ id: 7, contact_name: null, phone: '919845012345' }],
+            mine: [],
+          },
+        },
+      };
+    }
+    if (req.url === '/api/calls/7') return { body: { data: { status, sdp_offer: 'v=0\r\n' } } };
+    return { body: { data: null } };
+  });
+});
+afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
+
+const onScreenSent = () =>
+  jest
+    .mocked(nativeChannel.invoke)
+    .mock.calls.filter(([m]) => m === 'setCallOnScreen')
+    .map(([, a]) => a?.on);
+
+async function incomingCall() {
+  status = 'ringing';
+  const service = new CallService(
+    new Api(server.url, new Session(new MemoryStore())),
+    fakeCallPlatform().platform,
+  );
+  renderApp(
+    <CallOverlay service={service}>
+      <Text>The app below</Text>
+    </CallOverlay>,
+  );
+  await act(() => service.pollActive());
+  return service;
+}
+
+describe('elapsed time', () => {
+  it.each([
+    [0, '0:00', '00:00'],
+    [7, '0:07', '00:07'],
+    [249, '4:09', '04:09'],
+    [3725, '62:05', '1:02:05'],
+  ])('reads %p seconds as %p on the call screen and %p in the bar', (seconds, long, short) => {
+    const since = new Date(1_000_000);
+    expect(elapsedLong(since, 1_000_000 + seconds * 1000)).toBe(long);
+    expect(elapsedShort(since, 1_000_000 + seconds * 1000)).toBe(short);
+  });
+
+  it('reads "Connecting" in the bar and 0:00 on the call screen before the call connects', () => {
+    expect(elapsedShort(null)).toBe('Connecting');
+    expect(elapsedLong(null)).toBe('0:00');
+  });
+});
+
+describe('the call overlay', () => {
+  it('rings a nameless caller full screen with their number, then answers and counts the time', async () => {
+    const service = await incomingCall();
+    expect(screen.getByRole('header', { name: '+91 98450 12345' })).toBeTruthy();
+    expect(screen.getAllByText('+91 98450 12345')).toHaveLength(1);
+    expect(screen.getByText('Incoming WhatsApp call')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Minimise' })).toBeNull();
+    expect(onScreenSent().at(-1)).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Answer' }));
+    expect(await screen.findByText('0:00')).toBeTruthy();
+    expect(onScreenSent().at(-1)).toBe(true);
+    expect(screen.getByRole('button', { name: 'Mute' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Speaker' })).toBeTruthy();
+
+    const connected = service.current!.connectedAt!.getTime();
+    jest.spyOn(Date, 'now').mockReturnValue(connected + 3_725_000);
+    expect(await screen.findByText('62:05', {}, { timeout: 2500 })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mute' }));
+    expect(screen.getByRole('button', { name: 'Unmute' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Minimise' }));
+    expect(screen.getByText('1:02:05  ·  Tap to return')).toBeTruthy();
+    expect(screen.getByText('The app below')).toBeTruthy();
+    expect(onScreenSent().at(-1)).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Return to the call' }));
+    expect(screen.getByText('62:05')).toBeTruthy();
+    await act(() => service.hangUp());
+  });
+
+  it('minimises on the system back button only while a connected call shows', async () => {
+    const service = await incomingCall();
+    const handler = jest.mocked(nativeChannel.setHandler).mock.calls.at(-1)![0]!;
+    act(() => handler('backDuringCall'));
+    expect(service.minimised).toBe(false);
+    await act(() => service.accept());
+    act(() => handler('somethingElse'));
+    expect(service.minimised).toBe(false);
+    act(() => handler('backDuringCall'));
+    expect(service.minimised).toBe(true);
+    await act(() => service.hangUp());
+  });
+
+  it('keeps a minimised call that ended in the bar for 3 seconds, then shows the app alone', async () => {
+    const service = await incomingCall();
+    await act(() => service.accept());
+    act(() => service.minimise());
+    status = 'completed';
+    await waitFor(() => expect(service.current?.phase).toBe('ended'), { timeout: 3000 });
+    expect(screen.getByTestId('call-bar')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('call-bar')).toBeNull(), { timeout: 4000 });
+    expect(screen.getByText('The app below')).toBeTruthy();
+  }, 12_000);
+});

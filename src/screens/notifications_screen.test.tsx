@@ -1,0 +1,153 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { MemoryStore, validToken } from '../../test/fakes';
+import { startServer, type Reply } from '../../test/http_server';
+import { renderApp } from '../../test/render';
+import { Api } from '../core/api';
+import { PushService } from '../core/push';
+import { Session } from '../core/session';
+import { MissingHandler, nativeChannel } from '../platform/native_channel';
+import type { PushPlatform } from '../platform/push';
+import { NotificationsScreen } from './notifications_screen';
+
+jest.mock('../platform/native_channel', () => {
+  class MissingHandler extends Error {}
+  return { MissingHandler, nativeChannel: { invoke: jest.fn(), setHandler: jest.fn() } };
+});
+
+type Server = Awaited<ReturnType<typeof startServer>>;
+let server: Server;
+let status: Reply;
+let registered = false;
+
+beforeAll(async () => {
+  server = await startServer((req) => {
+    if (req.url === '/api/push/device' && req.method === 'GET') return status;
+    if (req.url === '/api/push/device' && req.method === 'POST') {
+      registered = true;
+      status = { body: { data: { configured: true, devices: 1 } } };
+      return { body: { data: { configured: true } } };
+    }
+    return { body: { data: null } };
+  });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  registered = false;
+  status = { body: { data: { configured: true, devices: 1 } } };
+  jest.mocked(nativeChannel.invoke).mockImplementation(async (method) => {
+    throw new MissingHandler(method);
+  });
+});
+
+function pushPlatform(permission: 'granted' | 'denied'): PushPlatform {
+  return {
+    initialize: async () => {},
+    createChannel: async () => {},
+    initLocal: async () => {},
+    onForegroundMessage: () => () => {},
+    onNotificationOpened: () => () => {},
+    initialMessage: async () => null,
+    requestPermission: jest.fn(async () => permission),
+    getToken: async () => 'token-of-this-phone',
+    onTokenRefresh: () => () => {},
+    deleteToken: async () => {},
+    display: async () => {},
+    device: async () => ({ platform: 'android', device: null, appVersion: null }),
+    log: () => {},
+  };
+}
+
+async function open(options: { ready?: boolean; permission?: 'granted' | 'denied' } = {}) {
+  const session = new Session(new MemoryStore());
+  await session.save(validToken(), { name: 'Priya Raman', workspaceId: 1 });
+  const api = new Api(server.url, session);
+  const platform = pushPlatform(options.permission ?? 'granted');
+  if (options.ready === false) platform.initialize = async () => Promise.reject(new Error('No app'));
+  const push = new PushService(api, session, platform);
+  await push.start();
+  renderApp(<NotificationsScreen api={api} push={push} onClose={() => {}} />);
+  return push;
+}
+
+describe('the notifications screen', () => {
+  it('is on when every link works, sends a test, and says nothing of other devices for one', async () => {
+    await open();
+    expect(await screen.findByText('Notifications are on')).toBeTruthy();
+    expect(screen.queryByText(/devices are signed in/)).toBeNull();
+    expect(screen.queryByText('Try turning them on')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Send a test notification' }));
+    expect(await screen.findByText('Sent — it should appear in a moment.')).toBeTruthy();
+    expect(server.received.some((r) => r.method === 'POST' && r.url === '/api/push/test')).toBe(true);
+  });
+
+  it("is off with the push service's problem when the build has no push, and keeps the test disabled", async () => {
+    await open({ ready: false });
+    expect(await screen.findByText('Notifications are off')).toBeTruthy();
+    expect(screen.getByText('Push is not configured in this build.')).toBeTruthy();
+    expect(screen.getByText('The build has no google-services.json.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send a test notification' })).toBeDisabled();
+  });
+
+  it('counts the devices when more than one is signed in', async () => {
+    status = { body: { data: { configured: true, devices: 3 } } };
+    await open();
+    expect(await screen.findByText('3 devices are signed in to this account.')).toBeTruthy();
+  });
+
+  it('turns on after "Try turning them on" once the server has the token', async () => {
+    status = { body: { data: { configured: true, devices: 0 } } };
+    await open();
+    expect(await screen.findByText('No device token has reached the server.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try turning them on' }));
+    expect(await screen.findByText('Notifications are on')).toBeTruthy();
+    expect(registered).toBe(true);
+  });
+
+  it('shows the error view when the status cannot be loaded', async () => {
+    status = { status: 500, body: { success: false, error: 'Push status is unavailable' } };
+    await open();
+    expect(await screen.findByText('Push status is unavailable')).toBeTruthy();
+  });
+});
+
+describe('the call checks', () => {
+  const host = (answers: Record<string, boolean>) =>
+    jest.mocked(nativeChannel.invoke).mockImplementation(async (method) => {
+      if (method in answers) return answers[method];
+      if (method.startsWith('open')) return null;
+      throw new MissingHandler(method);
+    });
+
+  it('shows both green without the host handler', async () => {
+    await open();
+    await waitFor(() => expect(screen.getByText('Can show a call screen')).toBeTruthy());
+    expect(screen.getByText('Calls survive closing the app')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Fix' })).toBeNull();
+  });
+
+  it('gives MIUI its advice, the fixes and Autostart, even with battery optimisation off', async () => {
+    host({ canDrawOverlays: false, isMiui: true, batteryUnrestricted: true });
+    await open();
+    expect(await screen.findByText(/Display pop-up windows while running in the background/)).toBeTruthy();
+    expect(screen.getByText(/Xiaomi closes calls otherwise/)).toBeTruthy();
+    const fixes = screen.getAllByRole('button', { name: 'Fix' });
+    expect(fixes).toHaveLength(2);
+    fireEvent.press(fixes[0]);
+    fireEvent.press(fixes[1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Autostart' }));
+    const opened = jest
+      .mocked(nativeChannel.invoke)
+      .mock.calls.map(([m]) => m)
+      .filter((m) => m.startsWith('open'));
+    expect(opened).toEqual(['openOverlaySettings', 'openBatterySettings', 'openAutostartSettings']);
+  });
+
+  it('tells other phones to allow the overlay and to lift battery restrictions', async () => {
+    host({ canDrawOverlays: false, isMiui: false, batteryUnrestricted: false });
+    await open();
+    expect(await screen.findByText(/Allow this app to appear over others/)).toBeTruthy();
+    expect(screen.getByText(/run without battery restrictions/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open Autostart' })).toBeNull();
+  });
+});
