@@ -78,3 +78,19 @@ test('a customer writes: the notification shows at once, and a tap opens their c
   await expect(page.getByText('Is the jaggery fresh?').first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Chat actions' })).toBeVisible();
 });
+
+test('the bell opens the notifications screen: on for this browser, and a test notification arrives', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'priya');
+  await expect.poll(() => pushDevices(request)).toHaveLength(1);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByText('Notifications are on')).toBeVisible();
+  await expect(page.getByText('Can show a call screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Send a test notification' }).click();
+  await expect(page.getByText('Sent — it should appear in a moment.')).toBeVisible();
+  await expect
+    .poll(() => shownNotes(page))
+    .toEqual([{ title: 'Test notification', body: 'Notifications work on this device.' }]);
+});

@@ -57,6 +57,7 @@ export class QuorvelAppState {
       session.subscribe(this.onSessionChanged),
       this.push.openContact.subscribe(this.onNotificationTap),
       this.push.onMessage(this.onPushedMessage),
+      this.push.onCall(() => void this.calls.pollActive()),
     ];
     // What the outbox kept belongs to whoever is still signed in; without a session it is dropped.
     void session.restore().then(() => (session.token ? this.outbox.restore() : this.outbox.clear()));

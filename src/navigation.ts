@@ -46,3 +46,10 @@ export function openMedia(kind: 'image' | 'video', url: string, caption: string)
   if (!navigatorKey.isReady()) return;
   navigatorKey.navigate(kind === 'image' ? 'FullImage' : 'VideoViewer', { url, caption });
 }
+
+type PlainRoute = { [K in keyof RootRoutes]: RootRoutes[K] extends undefined ? K : never }[keyof RootRoutes];
+
+/** Opens a screen that takes no parameters on top of whatever is showing. */
+export function openScreen(name: PlainRoute): void {
+  if (navigatorKey.isReady()) navigatorKey.navigate(name);
+}

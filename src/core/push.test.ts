@@ -84,7 +84,9 @@ describe('setting up', () => {
 
 describe('messages', () => {
   it('rings a call push in the foreground and in the background, and ignores one without a call id', async () => {
-    const { handlers, ringer, platform } = await started();
+    const { handlers, ringer, platform, push } = await started();
+    const calls = jest.fn();
+    push.onCall(calls);
     handlers.foreground?.({
       data: { kind: 'call', callId: '7', caller: 'Ananya Iyer', phone: '919845012345' },
     });
@@ -92,6 +94,7 @@ describe('messages', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(ringer.ring).toHaveBeenCalledTimes(1);
     expect(ringer.ring).toHaveBeenCalledWith(7, 'Ananya Iyer', '919845012345');
+    expect(calls).toHaveBeenCalledTimes(1);
     expect(platform.display).not.toHaveBeenCalled();
 
     const background = { ...Ringer, ring: jest.fn(async () => {}) };

@@ -77,6 +77,7 @@ export class PushService extends Observable {
 
   private readonly subscriptions: (() => void)[] = [];
   private readonly messageListeners = new Set<(contactId: number | null) => void>();
+  private readonly callListeners = new Set<() => void>();
   private refreshSubscription: (() => void) | null = null;
   private starting: Promise<void> | null = null;
 
@@ -130,11 +131,19 @@ export class PushService extends Observable {
     return () => this.messageListeners.delete(listener);
   }
 
+  /** Every foreground push of an incoming call (the call service looks at once instead of at its next poll). */
+  onCall(listener: () => void): () => void {
+    this.callListeners.add(listener);
+    return () => this.callListeners.delete(listener);
+  }
+
   async showForeground(message: PushMessage): Promise<void> {
     try {
       if (field(message, 'kind') === 'call') {
         const call = callOf(message);
-        if (call) await this.ringer.ring(call.callId, call.caller, call.phone);
+        if (!call) return;
+        this.callListeners.forEach((listener) => listener());
+        await this.ringer.ring(call.callId, call.caller, call.phone);
         return;
       }
       const contactText = field(message, 'contactId');
@@ -196,6 +205,7 @@ export class PushService extends Observable {
     this.refreshSubscription?.();
     this.refreshSubscription = null;
     this.messageListeners.clear();
+    this.callListeners.clear();
     this.openContact.dispose();
   }
 

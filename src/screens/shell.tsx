@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { Badge, Icon, Text, TouchableRipple } from 'react-native-paper';
+import { Badge, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Api } from '../core/api';
@@ -9,6 +9,7 @@ import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { WorkspaceStatus } from '../core/workspace_status';
+import { openScreen } from '../navigation';
 import { Avatar } from '../widgets/common';
 import { ChatsScreen } from './chats_screen';
 import { MoreScreen } from './more_screen';
@@ -201,6 +202,13 @@ export function Shell({ api, session }: Props) {
           ) : null}
         </View>
         <LiveChip ws={ws} />
+        <IconButton
+          icon="bell-outline"
+          size={22}
+          accessibilityLabel="Notifications"
+          style={styles.bell}
+          onPress={() => openScreen('Notifications')}
+        />
         <ProfileButton ws={ws} session={session} />
       </View>
 
@@ -229,6 +237,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   logo: { width: 26, height: 26 },
+  bell: { margin: 0 },
   title: { flex: 1, minWidth: 0 },
   chip: {
     flexDirection: 'row',
