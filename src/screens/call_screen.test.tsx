@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeCallPlatform } from '../../test/call_fakes';
@@ -48,17 +48,15 @@ const onScreenSent = () =>
 
 async function incomingCall() {
   status = 'ringing';
-  const service = new CallService(
-    new Api(server.url, new Session(new MemoryStore())),
-    fakeCallPlatform().platform,
-  );
+  const fakes = fakeCallPlatform();
+  const service = new CallService(new Api(server.url, new Session(new MemoryStore())), fakes.platform);
   renderApp(
     <CallOverlay service={service}>
       <Text>The app below</Text>
     </CallOverlay>,
   );
   await act(() => service.pollActive());
-  return service;
+  return Object.assign(service, { fakes });
 }
 
 describe('elapsed time', () => {
@@ -126,10 +124,14 @@ describe('the call overlay', () => {
     const service = await incomingCall();
     await act(() => service.accept());
     act(() => service.minimise());
-    status = 'completed';
-    await waitFor(() => expect(service.current?.phase).toBe('ended'), { timeout: 3000 });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    act(() => service.fakes.peers[0].becomes('failed'));
+    expect(service.current?.phase).toBe('ended');
+    await act(() => jest.advanceTimersByTimeAsync(2999));
     expect(screen.getByTestId('call-bar')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('call-bar')).toBeNull(), { timeout: 4000 });
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.queryByTestId('call-bar')).toBeNull();
     expect(screen.getByText('The app below')).toBeTruthy();
-  }, 12_000);
+    jest.useRealTimers();
+  });
 });
