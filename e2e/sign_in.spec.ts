@@ -47,7 +47,8 @@ test('a wrong password shows the service’s answer and stays on the sign-in scr
 
 test('signing in opens the shell on Home in the first workspace', async ({ page }) => {
   await signIn(page, 'priya');
-  await expect(page.getByText(WORKSPACE, { exact: true })).toBeVisible();
+  // The header names the workspace (More's workspace card names it too, on its hidden tab).
+  await expect(page.getByRole('button', { name: `Switch workspace, now ${WORKSPACE}` })).toBeVisible();
 });
 
 test('the eye button shows and hides the password', async ({ page }) => {

@@ -79,7 +79,11 @@ describe('analytics', () => {
 
 describe('wallet, plan, promotions and announcements', () => {
   test('the wallet and the plan are the workspace’s own', async () => {
-    assert.deepEqual(await get('/api/wallet'), { balance: 2486.5, enabled: true, currency: 'INR' });
+    const wallet = await get<Record<string, unknown>>('/api/wallet');
+    assert.deepEqual(
+      { balance: wallet.balance, enabled: wallet.enabled, currency: wallet.currency },
+      { balance: 2486.5, enabled: true, currency: 'INR' },
+    );
     assert.equal((await get<{ balance: number }>('/api/wallet', rohan)).balance, 84.25);
     const plan = await get<{ plan: { planId: number; name: string }; usage: { contacts: number } }>(
       '/api/billing/plan',

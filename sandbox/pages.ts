@@ -42,3 +42,50 @@ export function buildHintPage(distDir: string): string {
 <p class="muted">Controls and demo accounts: see <code>sandbox/README.md</code>.</p>`,
   );
 }
+
+/** The stand-in PhonePe page: what is being paid for, and buttons to pay or to fail. */
+export function phonePePage(payment: {
+  txn: string;
+  merchant: string;
+  what: string;
+  amount: string;
+  state: string;
+}): string {
+  const txn = escapeHtml(payment.txn);
+  const settled =
+    payment.state === 'PENDING'
+      ? ''
+      : `<p id="result">This payment is already ${payment.state === 'COMPLETED' ? 'paid' : 'failed'}.</p>`;
+  return page(
+    'PhonePe',
+    `<h1>PhonePe</h1>
+<p class="muted">Sandbox stand-in for PhonePe's payment page</p>
+<p>Pay <strong>${escapeHtml(payment.merchant)}</strong></p>
+<p>${escapeHtml(payment.what)}</p>
+<p style="font-size: 2rem; font-weight: 600">${escapeHtml(payment.amount)}</p>
+<p class="muted">Transaction <code>${txn}</code></p>
+${
+  settled ||
+  `<p><button id="pay" type="button">Pay ${escapeHtml(payment.amount)}</button>
+<button id="fail" type="button">Decline payment</button></p>
+<p id="result" role="status"></p>
+<script>
+  async function settle(outcome) {
+    const answer = await fetch('/sandbox/phonepe/complete', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ txn: ${JSON.stringify(payment.txn)}, outcome }),
+    });
+    const text = answer.ok
+      ? (outcome === 'paid' ? 'Payment successful. You can go back to the app.' : 'Payment declined. You can go back to the app.')
+      : 'Could not settle this payment.';
+    document.getElementById('result').textContent = text;
+    document.getElementById('pay').disabled = true;
+    document.getElementById('fail').disabled = true;
+  }
+  document.getElementById('pay').addEventListener('click', () => settle('paid'));
+  document.getElementById('fail').addEventListener('click', () => settle('failed'));
+</script>`
+}`,
+  );
+}

@@ -10,6 +10,7 @@ import { campaignControlRoutes } from './routes/campaign_controls';
 import { callControlRoutes } from './routes/call_controls';
 import { chatControlRoutes } from './routes/chat_controls';
 import { controlRoutes } from './routes/controls';
+import { paymentControlRoutes } from './routes/payment_controls';
 import { deliveryControlRoutes } from './routes/sending';
 import { apiRoutes } from './routes';
 import { SandboxState } from './state';
@@ -70,6 +71,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   campaignControlRoutes(app, state);
   deliveryControlRoutes(app, state);
   callControlRoutes(app, state);
+  paymentControlRoutes(app, state);
   await registerStatic(app, { distDir: resolve(options.distDir ?? 'dist'), publicDir });
 
   await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });

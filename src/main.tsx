@@ -24,6 +24,9 @@ import {
 import { useService } from './core/use_service';
 import { motion } from './platform/motion';
 import { navigatorKey, type RootRoutes } from './navigation';
+import { AccountScreen } from './screens/account_screen';
+import { AnalyticsScreen } from './screens/analytics_screen';
+import { BillingScreen } from './screens/billing_screen';
 import { CallOverlay } from './screens/call_screen';
 import { CallsScreen } from './screens/calls_screen';
 import { ChatScreen } from './screens/chat_screen';
@@ -32,7 +35,12 @@ import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { WorkspaceSettingsScreen } from './screens/settings_screen';
 import { FullImage, VideoViewer } from './screens/media_viewers';
+import { PlansScreen } from './screens/plans_screen';
+import { ProfileScreen } from './screens/profile_screen';
 import { Shell } from './screens/shell';
+import { SupportScreen } from './screens/support_screen';
+import { TeamScreen } from './screens/team_screen';
+import { WalletScreen } from './screens/wallet_screen';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
 const Stack = createNativeStackNavigator<RootRoutes>();
@@ -187,6 +195,30 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                           onClose={navigation.goBack}
                         />
                       )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Analytics">
+                      {({ navigation }) => <AnalyticsScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Plans">
+                      {({ navigation }) => <PlansScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Wallet">
+                      {({ navigation }) => <WalletScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Billing">
+                      {({ navigation }) => <BillingScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Team">
+                      {({ navigation }) => <TeamScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Support">
+                      {({ navigation }) => <SupportScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Account">
+                      {({ navigation }) => <AccountScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="BusinessProfile">
+                      {({ navigation }) => <ProfileScreen onBack={navigation.goBack} />}
                     </Stack.Screen>
                     <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
                       {({ route, navigation }) => (

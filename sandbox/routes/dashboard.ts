@@ -28,7 +28,18 @@ export const dashboardRoutes: RouteModule = (app, state) => {
     const wallet = state.data.wallets.find((w) => w.workspaceId === workspace.id);
     return ok(
       wallet
-        ? { balance: wallet.balance, enabled: wallet.enabled, currency: wallet.currency }
+        ? {
+            balance: wallet.balance,
+            enabled: wallet.enabled,
+            ai_only: wallet.aiOnly,
+            currency: wallet.currency,
+            transactions: wallet.transactions.map((t) => ({
+              type: t.type,
+              amount: t.amount,
+              description: t.description,
+              created_at: t.createdAt,
+            })),
+          }
         : { enabled: false },
     );
   });

@@ -1,6 +1,8 @@
+import { accountRoutes } from './account';
 import { agentRoutes } from './agents';
 import { alertRoutes } from './alerts';
 import { authRoutes } from './auth';
+import { billingRoutes } from './billing';
 import { callRoutes } from './calls';
 import { campaignRoutes } from './campaigns';
 import { contactRoutes } from './contacts';
@@ -26,4 +28,6 @@ export const apiRoutes: readonly RouteModule[] = [
   campaignRoutes,
   pushRoutes,
   alertRoutes,
+  accountRoutes,
+  billingRoutes,
 ];

@@ -1,6 +1,17 @@
 /** The workspace's money and messages from the service: wallet, plan, promotions and announcements. */
 
-export type WalletRecord = { workspaceId: number; enabled: boolean; balance: number; currency: string };
+/** One wallet movement; rupees, negative for a charge. */
+export type WalletTxnRecord = { type: string; amount: number; description: string; createdAt: string };
+
+/** `aiOnly`: messages are free and only the AI agent's replies are charged. Movements newest first. */
+export type WalletRecord = {
+  workspaceId: number;
+  enabled: boolean;
+  aiOnly: boolean;
+  balance: number;
+  currency: string;
+  transactions: WalletTxnRecord[];
+};
 
 export type PlanTermRecord = { months: number; discountPercent: number };
 
@@ -34,8 +45,8 @@ export type AnnouncementRecord = {
 export type Dismissal = { userId: number; announcementId: number };
 
 export const wallets: readonly WalletRecord[] = [
-  { workspaceId: 1, enabled: true, balance: 2_486.5, currency: 'INR' },
-  { workspaceId: 2, enabled: true, balance: 84.25, currency: 'INR' },
+  { workspaceId: 1, enabled: true, aiOnly: false, balance: 2_486.5, currency: 'INR', transactions: [] },
+  { workspaceId: 2, enabled: true, aiOnly: true, balance: 84.25, currency: 'INR', transactions: [] },
 ];
 
 const standardTerms: PlanTermRecord[] = [

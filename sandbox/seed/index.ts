@@ -1,4 +1,5 @@
 import { memberships, users } from './accounts';
+import { billingEstimates, walletMovements } from './billing';
 import { writeBulkChats } from './bulk_chats';
 import { seedCampaigns } from './campaigns';
 import { seedCalls } from './calls';
@@ -34,7 +35,7 @@ export function seedData(now = new Date()): SandboxData {
   writeMehtaChats(chats, clock, media);
   const { campaigns, recipients } = seedCampaigns(chats.contacts, clock, new SeededRandom(campaignSeed));
   const billing = structuredClone({
-    wallets: [...wallets],
+    wallets: wallets.map((w) => ({ ...w, transactions: walletMovements(clock)[w.workspaceId] ?? [] })),
     plans: [...plans],
     workspacePlans: { ...workspacePlans },
     promos: [...promos],
@@ -52,5 +53,7 @@ export function seedData(now = new Date()): SandboxData {
     calls: seedCalls(chats.messages, accounts.users),
     pushDevices: [],
     alerts: accounts.workspaces.map((w) => ({ workspaceId: w.id, enabled: w.id === 1, email: '' })),
+    billingEstimates: structuredClone(billingEstimates),
+    payments: [],
   };
 }

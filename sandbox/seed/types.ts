@@ -158,4 +158,29 @@ export type SandboxData = {
   calls: CallRecord[];
   pushDevices: PushDeviceRecord[];
   alerts: AlertSettingsRecord[];
+  /** This month's estimate of Meta's charges, per workspace. */
+  billingEstimates: Record<number, BillingRecord>;
+  payments: PaymentRecord[];
+};
+
+/** The billing estimate of one workspace: counts per template category, costs in paise, Meta's own figures. */
+export type BillingRecord = {
+  walletEnabled: boolean;
+  ratesUpdatedAt: string;
+  byCategory: Record<string, Record<string, number>>;
+  meta: Record<string, unknown>;
+};
+
+/**
+ * A PhonePe transaction the service started. It moves from "PENDING" to "COMPLETED" or "FAILED" only
+ * through the stand-in payment page (or its control); what it bought is credited once, as it completes.
+ */
+export type PaymentRecord = {
+  txn: string;
+  workspaceId: number;
+  /** Rupees. */
+  amount: number;
+  purpose: { kind: 'wallet' } | { kind: 'plan'; planId: number; months: number };
+  state: 'PENDING' | 'COMPLETED' | 'FAILED';
+  createdAt: string;
 };

@@ -15,7 +15,11 @@ export class WorkspaceStatus extends Observable {
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
 
-  constructor(private readonly api: Api) {
+  /** `workspaceId` names the workspace watched; a switch makes a new watcher for the next one. */
+  constructor(
+    private readonly api: Api,
+    readonly workspaceId: number | null = null,
+  ) {
     super();
   }
 

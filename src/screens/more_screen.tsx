@@ -1,23 +1,102 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { serviceHost } from '../config';
 import type { Api } from '../core/api';
 import type { Session } from '../core/session';
-import { alpha, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
+import { navigatorKey, type RootRoutes } from '../navigation';
+import { showNote } from '../widgets/common';
 import { signOut } from './sign_out';
+import { WorkspaceCard } from './workspace_sheet';
 
 const RED = '#C0362C';
 
+/** The screens More opens, each with no parameters. */
+type TileRoute = {
+  [K in keyof RootRoutes]: RootRoutes[K] extends undefined ? K : never;
+}[keyof RootRoutes];
+
+export type Tile = Readonly<{
+  label: string;
+  icon: string;
+  color: string;
+  route: TileRoute;
+  adminOnly?: boolean;
+}>;
+
+/** Every tile in the order shown; "AI agent" only for the admin. */
+export const TILES: readonly Tile[] = [
+  { label: 'Orders', icon: 'shopping-outline', color: '#D97706', route: 'Orders' },
+  { label: 'Contacts', icon: 'account-box-multiple-outline', color: '#0EA5E9', route: 'Contacts' },
+  { label: 'Templates', icon: 'file-document-outline', color: '#6366F1', route: 'Templates' },
+  { label: 'Analytics', icon: 'chart-box-outline', color: '#8B5CF6', route: 'Analytics' },
+  { label: 'Wallet', icon: 'wallet-outline', color: '#1F9A5D', route: 'Wallet' },
+  { label: 'Billing', icon: 'receipt', color: '#D97706', route: 'Billing' },
+  { label: 'Plan', icon: 'crown-outline', color: '#8B5CF6', route: 'Plans' },
+  { label: 'Team', icon: 'account-group-outline', color: '#EC4899', route: 'Team' },
+  { label: 'Calls', icon: 'phone-outline', color: '#14B8A6', route: 'Calls' },
+  { label: 'Keyword replies', icon: 'message-reply-text-outline', color: '#6366F1', route: 'Chatbot' },
+  { label: 'Chatbot', icon: 'robot-outline', color: '#14B8A6', route: 'Flows' },
+  { label: 'AI agent', icon: 'creation', color: '#8B5CF6', route: 'AiAgent', adminOnly: true },
+  { label: 'Quick replies', icon: 'lightning-bolt-outline', color: '#F59E0B', route: 'QuickReplies' },
+  { label: 'My account', icon: 'account-circle-outline', color: '#64748B', route: 'Account' },
+  { label: 'Notifications', icon: 'bell-outline', color: '#EF4444', route: 'Notifications' },
+  { label: 'Settings', icon: 'cog-outline', color: '#64748B', route: 'WorkspaceSettings' },
+  { label: 'Support', icon: 'lifebuoy', color: '#14B8A6', route: 'Support' },
+];
+
+export function tilesFor(role: string): Tile[] {
+  return TILES.filter((tile) => !tile.adminOnly || role === 'admin');
+}
+
+/** Opens the tile's screen on top of the shell; a screen not in this build says so instead. */
+function open(tile: Tile): void {
+  if (!navigatorKey.isReady()) return;
+  const known = navigatorKey.getRootState()?.routeNames ?? [];
+  if (known.includes(tile.route)) navigatorKey.navigate(tile.route);
+  else showNote(`${tile.label} is not in this version of the app yet`);
+}
+
+function TileCard({ tile }: { tile: Tile }) {
+  const { app, dark } = useAppTheme();
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        onPress={() => open(tile)}
+        style={[app.card, styles.tile]}
+        accessibilityRole="button"
+        accessibilityLabel={tile.label}
+      >
+        <View style={[styles.square, { backgroundColor: alpha(tile.color, dark ? 0.22 : 0.14) }]}>
+          <Icon source={tile.icon} size={19} color={tile.color} />
+        </View>
+        <Text
+          style={[fontFor('700'), styles.label, { color: app.colors.text, fontSize: sp(11) }]}
+          numberOfLines={2}
+        >
+          {tile.label}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
 type Props = { api: Api; session: Session; canEdit: boolean };
 
-/** The fourth tab: every screen without a tab of its own, sign-out and the service's host. */
+/** The fourth tab: the workspace, every screen without a tab of its own, sign-out and the service's host. */
 export function MoreScreen({ api, session }: Props) {
   useService(session);
   const { app } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.list}>
+      <WorkspaceCard api={api} session={session} />
+      <View style={styles.grid}>
+        {tilesFor(session.role).map((tile) => (
+          <TileCard key={tile.route} tile={tile} />
+        ))}
+      </View>
       <Button
         mode="outlined"
         icon="logout"
@@ -36,6 +115,18 @@ export function MoreScreen({ api, session }: Props) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, marginHorizontal: -5 },
+  cell: { width: '25%', padding: 5 },
+  tile: {
+    aspectRatio: 0.78,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 6,
+    borderRadius: 18,
+  },
+  square: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  label: { textAlign: 'center' },
   signOut: { marginTop: 20 },
   signOutContent: { minHeight: 46 },
   host: { textAlign: 'center', marginTop: 16 },

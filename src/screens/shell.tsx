@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,10 +10,13 @@ import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { WorkspaceStatus } from '../core/workspace_status';
 import { openScreen } from '../navigation';
-import { Avatar } from '../widgets/common';
+import { Avatar, openSheet } from '../widgets/common';
+import { AccountSheet, type AccountKey } from './account_sheet';
 import { ChatsScreen } from './chats_screen';
 import { MoreScreen } from './more_screen';
 import { Placeholder } from './placeholder';
+import { signOut } from './sign_out';
+import { openWorkspaceSheet } from './workspace_sheet';
 
 const GREEN = '#1F9A5D';
 const AMBER = '#B4710E';
@@ -60,21 +63,55 @@ function LiveChip({ ws }: { ws: WorkspaceStatus }) {
   );
 }
 
-function ProfileButton({ ws, session }: { ws: WorkspaceStatus; session: Session }) {
+function ProfileButton({
+  ws,
+  session,
+  onPress,
+}: {
+  ws: WorkspaceStatus;
+  session: Session;
+  onPress: () => void;
+}) {
   useService(ws);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = ws.profilePictureUrl;
-  if (url && url !== failedUrl) {
-    return (
-      <Image
-        source={{ uri: url }}
-        style={styles.picture}
-        onError={() => setFailedUrl(url)}
-        accessibilityLabel="Business picture"
-      />
-    );
-  }
-  return <Avatar name={ws.status?.verifiedName ?? session.workspaceName} fallback="" size={34} />;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Account">
+      {url && url !== failedUrl ? (
+        <Image
+          source={{ uri: url }}
+          style={styles.picture}
+          onError={() => setFailedUrl(url)}
+          accessibilityLabel="Business picture"
+        />
+      ) : (
+        <Avatar name={ws.status?.verifiedName ?? session.workspaceName} fallback="" size={34} />
+      )}
+    </Pressable>
+  );
+}
+
+/** The text form of a member of the user record; "" when absent. */
+function userText(session: Session, key: string): string {
+  const value = session.user?.[key];
+  return value == null ? '' : String(value);
+}
+
+/** Opens the account sheet and does what its chosen row asks. */
+async function openAccount(api: Api, session: Session, ws: WorkspaceStatus): Promise<void> {
+  const key = await openSheet<AccountKey>(({ close }) => (
+    <AccountSheet
+      name={userText(session, 'name')}
+      email={userText(session, 'email')}
+      role={session.role}
+      workspaceName={session.workspaceName}
+      pictureUrl={ws.profilePictureUrl ?? ''}
+      close={close}
+    />
+  ));
+  if (key === 'workspace') await openWorkspaceSheet(api, session);
+  else if (key === 'signout') await signOut(session);
+  else if (key) openScreen(key === 'account' ? 'Account' : key === 'business' ? 'BusinessProfile' : 'Plans');
 }
 
 type Tab = { key: string; title: string; focusedIcon: string; unfocusedIcon: string };
@@ -150,7 +187,10 @@ export function Shell({ api, session }: Props) {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
-  const ws = useMemo(() => new WorkspaceStatus(api), [api]);
+  // A workspace switch starts every tab and the number's health afresh: nothing of the old
+  // workspace stays on screen.
+  const workspaceId = session.workspaceId;
+  const ws = useMemo(() => new WorkspaceStatus(api, workspaceId), [api, workspaceId]);
   const unread = useMemo(() => new UnreadCount(), []);
   useService(unread);
 
@@ -178,6 +218,7 @@ export function Shell({ api, session }: Props) {
   ];
 
   const workspaceName = session.workspaceName;
+  const switchWorkspace = () => void openWorkspaceSheet(api, session);
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
       <View
@@ -192,13 +233,26 @@ export function Shell({ api, session }: Props) {
       >
         <Image source={require('../../assets/logo-mark.png')} style={styles.logo} />
         <View style={styles.title}>
-          <Text style={serifHeading(app.colors.text, 23)} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={serifHeading(app.colors.text, 23)}
+            numberOfLines={1}
+            accessibilityRole="header"
+            onPress={switchWorkspace}
+          >
             {TABS[index].title}
           </Text>
           {workspaceName ? (
-            <Text style={app.type.bodySmall} numberOfLines={1}>
-              {workspaceName}
-            </Text>
+            <Pressable
+              style={styles.workspace}
+              onPress={switchWorkspace}
+              accessibilityRole="button"
+              accessibilityLabel={`Switch workspace, now ${workspaceName}`}
+            >
+              <Text style={[app.type.bodySmall, styles.shrink]} numberOfLines={1}>
+                {workspaceName}
+              </Text>
+              <Icon source="chevron-down" size={16} color={app.colors.muted} />
+            </Pressable>
           ) : null}
         </View>
         <LiveChip ws={ws} />
@@ -209,10 +263,10 @@ export function Shell({ api, session }: Props) {
           style={styles.bell}
           onPress={() => openScreen('Notifications')}
         />
-        <ProfileButton ws={ws} session={session} />
+        <ProfileButton ws={ws} session={session} onPress={() => void openAccount(api, session, ws)} />
       </View>
 
-      <View style={styles.fill}>
+      <View key={String(workspaceId)} style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={TABS[i].key} style={[styles.fill, i === index ? null : styles.hidden]}>
             {tab}
@@ -239,6 +293,8 @@ const styles = StyleSheet.create({
   logo: { width: 26, height: 26 },
   bell: { margin: 0 },
   title: { flex: 1, minWidth: 0 },
+  workspace: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  shrink: { flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

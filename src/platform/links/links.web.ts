@@ -1,14 +1,15 @@
 import type { Links } from './index';
 
-// A browser opens web pages in a new tab; it has no handler for app schemes such as "geo:".
-function isWebPage(url: string): boolean {
-  return /^https?:\/\//i.test(url);
+// A browser opens web pages in a new tab and hands "mailto:" and "tel:" to the system; it has no
+// handler for app schemes such as "geo:".
+function browserOpens(url: string): boolean {
+  return /^(https?:\/\/|mailto:|tel:)/i.test(url);
 }
 
 export const links: Links = {
-  canOpen: async (url) => isWebPage(url),
+  canOpen: async (url) => browserOpens(url),
   open: async (url) => {
-    if (!isWebPage(url)) throw new Error('The browser cannot open this link');
+    if (!browserOpens(url)) throw new Error('The browser cannot open this link');
     window.open(url, '_blank', 'noopener,noreferrer');
   },
 };

@@ -11,17 +11,19 @@ type Open = {
   render: (close: (result?: unknown) => void) => ReactNode;
   resolve: (result: unknown) => void;
   full: boolean;
+  locked: boolean;
 };
 
 let host: ((open: Open | null) => void) | null = null;
 
 /**
  * Opens a bottom sheet with a drag handle and resolves with what it closes with; dismissing it
- * (the back button or a tap outside) resolves with undefined.
+ * (the back button or a tap outside) resolves with undefined. A `locked` sheet cannot be dismissed:
+ * only its own buttons close it.
  */
 export function openSheet<T>(
   render: (props: SheetProps<T>) => ReactNode,
-  options: { full?: boolean } = {},
+  options: { full?: boolean; locked?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     if (!host) {
@@ -32,6 +34,7 @@ export function openSheet<T>(
       render: (close) => render({ close: close as (result?: T) => void }),
       resolve: resolve as (result: unknown) => void,
       full: options.full ?? false,
+      locked: options.locked ?? false,
     });
   });
 }
@@ -60,16 +63,18 @@ export function SheetHost() {
       return null;
     });
   };
-
+  const dismiss = () => {
+    if (!open?.locked) close();
+  };
   return (
     <Modal
       visible={open !== null}
       transparent
       animationType="slide"
-      onRequestClose={() => close()}
+      onRequestClose={dismiss}
       statusBarTranslucent
     >
-      <Pressable style={styles.backdrop} onPress={() => close()} accessibilityLabel="Close" />
+      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
       <View
         style={[
           styles.sheet,

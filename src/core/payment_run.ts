@@ -1,0 +1,144 @@
+import { isJsonObject, obj, s } from '../models/panel';
+import { appFocus as platformFocus, type AppFocus } from '../platform/app_focus';
+import { links as platformLinks, type Links } from '../platform/links';
+import { ApiException, type Api, type JsonBody } from './api';
+import { Observable } from './observable';
+
+export type Stage = 'starting' | 'waiting' | 'checking' | 'paid' | 'failed';
+
+/** One purchase: what is posted to start it and where its result is asked for. */
+export type PaymentRequest = Readonly<{
+  body: JsonBody;
+  initiatePath: string;
+  statusPath: string;
+  title: string;
+}>;
+
+export const PAYMENT_TEXTS = {
+  noLink: 'PhonePe did not return a payment link.',
+  cannotOpen: 'Nothing on this phone could open the payment page.',
+  cannotStart: 'Could not start the payment.',
+  reportedFailed: 'PhonePe reported the payment as failed.',
+} as const;
+
+const INITIATE_TIMEOUT_MS = 45_000;
+export const CHECK_INTERVAL_MS = 5_000;
+
+const PAID_STATES = new Set(['COMPLETED', 'SUCCESS', 'APPROVED']);
+const FAILED_STATES = new Set(['FAILED', 'REJECTED']);
+
+type Outcome = 'paid' | 'failed' | 'pending';
+
+/** What one status answer says: only the service's word moves the payment on. */
+export function paymentOutcome(answer: unknown): Outcome {
+  const json = obj(answer);
+  const named = json.status ?? json.state;
+  const state = s(named).toUpperCase();
+  if (json.credited === true || json.success === true || PAID_STATES.has(state)) return 'paid';
+  if (FAILED_STATES.has(state)) return 'failed';
+  return 'pending';
+}
+
+/**
+ * Runs one PhonePe payment: asks the service to start it, opens the payment page outside the app,
+ * then asks the service every five seconds, on request and whenever the app comes back to the
+ * foreground whether the money has arrived. After `close` nothing it learns changes anything.
+ */
+export class PaymentRun extends Observable {
+  stage: Stage = 'starting';
+  txn: string | null = null;
+  failure: string | null = null;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopFocus: (() => void) | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly api: Api,
+    private readonly request: PaymentRequest,
+    private readonly links: Links = platformLinks,
+    private readonly appFocus: AppFocus = platformFocus,
+  ) {
+    super();
+  }
+
+  get title(): string {
+    return this.request.title;
+  }
+
+  async start(): Promise<void> {
+    this.stopFocus = this.appFocus.listen((focused) => {
+      if (focused && this.stage === 'waiting') void this.check();
+    });
+    try {
+      const answer = obj(
+        await this.api.post(this.request.initiatePath, this.request.body, { timeout: INITIATE_TIMEOUT_MS }),
+      );
+      if (this.closed) return;
+      const url = s(answer.redirectUrl);
+      const txn = s(answer.merchantTxnId);
+      this.txn = txn || null;
+      if (url === '' || txn === '') {
+        this.fail(PAYMENT_TEXTS.noLink);
+        return;
+      }
+      try {
+        await this.links.open(url);
+      } catch {
+        if (!this.closed) this.fail(PAYMENT_TEXTS.cannotOpen);
+        return;
+      }
+      if (this.closed) return;
+      this.move('waiting');
+      this.timer = setInterval(() => void this.check(), CHECK_INTERVAL_MS);
+    } catch (e) {
+      if (this.closed) return;
+      this.fail(e instanceof ApiException ? e.message : PAYMENT_TEXTS.cannotStart);
+    }
+  }
+
+  /** Asks the service once; never while a check runs, after success, or once closed. */
+  async check(): Promise<void> {
+    if (this.closed || this.txn === null || this.stage === 'checking' || this.stage === 'paid') return;
+    this.move('checking');
+    let outcome: Outcome = 'pending';
+    try {
+      const answer = await this.api.get(`${this.request.statusPath}?txn=${encodeURIComponent(this.txn)}`);
+      outcome = paymentOutcome(isJsonObject(answer) ? answer : {});
+    } catch {
+      outcome = 'pending';
+    }
+    if (this.closed) return;
+    if (outcome === 'paid') {
+      this.stopTimer();
+      this.move('paid');
+    } else if (outcome === 'failed') {
+      this.fail(PAYMENT_TEXTS.reportedFailed);
+    } else {
+      this.move('waiting');
+    }
+  }
+
+  /** The sheet is gone: the timer and the foreground watch stop, late answers are ignored. */
+  close(): void {
+    this.closed = true;
+    this.stopTimer();
+    this.stopFocus?.();
+    this.stopFocus = null;
+  }
+
+  private fail(text: string): void {
+    this.stopTimer();
+    this.failure = text;
+    this.move('failed');
+  }
+
+  private move(stage: Stage): void {
+    this.stage = stage;
+    this.notify();
+  }
+
+  private stopTimer(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,164 @@
+import { useState, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { useMutation, useQuery } from '@tanstack/react-query';
+
+import { useAppState } from '../app_context';
+import { AsyncView } from '../core/async_view';
+import { failureText, isUnauthorized } from '../core/query';
+import { fontFor, sp, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import { accountFromJson } from '../models/workspace';
+import { Avatar, Pill, SectionTitle, openSheet, showNote } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
+
+const GREEN = '#1F9A5D';
+const MIN_PASSWORD = 8;
+
+/** Changes the password; the service checks the current one. */
+export function PasswordSheet({ close }: { close: () => void }) {
+  const { api } = useAppState();
+  const { app } = useAppTheme();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [errors, setErrors] = useState<{ current?: string; next?: string }>({});
+  const change = useMutation({
+    mutationFn: () => api.put('/api/account', { current_password: current, new_password: next }),
+  });
+
+  const save = () => {
+    if (change.isPending) return;
+    const found = {
+      current: current === '' ? 'Required' : undefined,
+      next: next.length < MIN_PASSWORD ? 'At least 8 characters' : undefined,
+    };
+    setErrors(found);
+    if (found.current || found.next) return;
+    // Per-call callbacks: once the sheet is gone, its answer shows nothing.
+    change.mutate(undefined, {
+      onSuccess: () => {
+        close();
+        showNote('Password changed');
+      },
+      onError: (e) => {
+        if (!isUnauthorized(e)) showNote(failureText(e), true);
+      },
+    });
+  };
+
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
+      <Text style={[app.type.titleLarge, fontFor('800')]} accessibilityRole="header">
+        Change password
+      </Text>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Current password"
+          accessibilityLabel="Current password"
+          value={current}
+          onChangeText={setCurrent}
+          secureTextEntry
+          autoCapitalize="none"
+          error={errors.current !== undefined}
+        />
+        <HelperText type="error" visible={errors.current !== undefined}>
+          {errors.current ?? ''}
+        </HelperText>
+      </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="New password"
+          accessibilityLabel="New password"
+          value={next}
+          onChangeText={setNext}
+          secureTextEntry
+          autoCapitalize="none"
+          error={errors.next !== undefined}
+        />
+        <HelperText type="error" visible={errors.next !== undefined}>
+          {errors.next ?? ''}
+        </HelperText>
+      </View>
+      <Button
+        mode="contained"
+        onPress={save}
+        loading={change.isPending}
+        style={app.buttons.filled.container}
+        labelStyle={app.buttons.filled.label}
+      >
+        Save
+      </Button>
+    </KeyboardAvoidingView>
+  );
+}
+
+function Row({ label, value, children }: { label: string; value?: string; children?: ReactNode }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Text style={[fontFor('700'), styles.grow, { color: app.colors.muted, fontSize: sp(12.5) }]}>
+        {label}
+      </Text>
+      {children ?? <Text style={app.type.bodyMedium}>{value || '—'}</Text>}
+    </View>
+  );
+}
+
+/** The signed-in person: who they are, the workspace's plan, the password change. */
+export function AccountScreen({ onBack }: { onBack: () => void }) {
+  const { api, session } = useAppState();
+  useService(session);
+  const { app } = useAppTheme();
+  const query = useQuery({
+    queryKey: ['account', session.workspaceId],
+    queryFn: async () => accountFromJson(await api.get('/api/account')),
+  });
+  return (
+    <ScreenFrame title="My account" onBack={onBack}>
+      <AsyncView
+        query={query}
+        scroll
+        emptyIcon="account-outline"
+        emptyTitle=""
+        emptyText=""
+        builder={(account) => (
+          <>
+            <View style={[app.card, styles.card]}>
+              <Avatar name={account.name} fallback={account.email} size={56} />
+              <View style={styles.grow}>
+                <Text style={[app.type.titleLarge, fontFor('800')]}>{account.name}</Text>
+                <Text style={app.type.bodySmall}>{account.email}</Text>
+                <Pill text={account.role.toUpperCase()} color={GREEN} compact />
+              </View>
+            </View>
+            <SectionTitle text="Details" />
+            <View style={app.card}>
+              <Row label="Phone" value={account.phone} />
+              <Divider />
+              <Row label="Role" value={account.role} />
+            </View>
+            <SectionTitle text="Security" />
+            <Pressable
+              style={[app.card, styles.row]}
+              onPress={() => void openSheet<void>(({ close }) => <PasswordSheet close={close} />)}
+              accessibilityRole="button"
+            >
+              <Icon source="lock-outline" size={20} color={app.colors.text} />
+              <Text style={[app.type.bodyLarge, styles.grow]}>Change password</Text>
+              <Icon source="chevron-right" size={20} color={app.colors.muted} />
+            </Pressable>
+          </>
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 4 },
+  card: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  grow: { flex: 1, minWidth: 0, gap: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+});

@@ -1,0 +1,79 @@
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { MemoryStore, validToken } from '../../test/fakes';
+import { renderApp } from '../../test/render';
+import { Api } from '../core/api';
+import { Session } from '../core/session';
+import { navigatorKey, type RootRoutes } from '../navigation';
+import { MoreScreen, tilesFor } from './more_screen';
+
+describe('the tiles', () => {
+  const agentTiles = [
+    'Orders',
+    'Contacts',
+    'Templates',
+    'Analytics',
+    'Wallet',
+    'Billing',
+    'Plan',
+    'Team',
+    'Calls',
+    'Keyword replies',
+    'Chatbot',
+    'Quick replies',
+    'My account',
+    'Notifications',
+    'Settings',
+    'Support',
+  ];
+
+  it.each([
+    ['agent', agentTiles],
+    ['manager', agentTiles],
+    ['admin', [...agentTiles.slice(0, 11), 'AI agent', ...agentTiles.slice(11)]],
+  ])('the %s sees them in order', (role, labels) => {
+    expect(tilesFor(role).map((t) => t.label)).toEqual(labels);
+  });
+});
+
+const Stack = createNativeStackNavigator<RootRoutes>();
+
+async function showMore() {
+  const session = new Session(new MemoryStore());
+  await session.save(validToken(), {
+    name: 'Kavya Nair',
+    role: 'agent',
+    workspaceName: 'Saffron & Sage Organics',
+  });
+  const api = new Api('https://api.quorvel.example', session);
+  renderApp(
+    <NavigationContainer ref={navigatorKey}>
+      <Stack.Navigator>
+        <Stack.Screen name="Main">
+          {() => <MoreScreen api={api} session={session} canEdit={false} />}
+        </Stack.Screen>
+        <Stack.Screen name="Wallet">{() => <Text>The wallet screen</Text>}</Stack.Screen>
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+describe('More', () => {
+  it('shows the workspace, opens a tile’s screen, and names the service’s host', async () => {
+    await showMore();
+    expect(screen.getByText('Kavya Nair · tap to switch')).toBeTruthy();
+    expect(screen.getByText('api.quorvel.example')).toBeTruthy();
+    expect(screen.queryByLabelText('AI agent')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Wallet'));
+    expect(await screen.findByText('The wallet screen')).toBeTruthy();
+  });
+
+  it('says so when a tile’s screen is not in the app yet, instead of doing nothing', async () => {
+    await showMore();
+    fireEvent.press(screen.getByLabelText('Orders'));
+    expect(await screen.findByText('Orders is not in this version of the app yet')).toBeTruthy();
+  });
+});

@@ -1,0 +1,299 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Icon, Text } from 'react-native-paper';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useAppState } from '../app_context';
+import { API_MESSAGES, ApiException } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { money } from '../core/format';
+import { payWithPhonePe } from '../core/payment';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import {
+  planFromJson,
+  planName,
+  planStateFromJson,
+  termLabel,
+  type Plan,
+  type PlanState,
+  type PlanTerm,
+} from '../models/panel';
+import { Bar } from '../widgets/bar';
+import { Pill, SectionTitle, confirm, showNote } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
+
+const GREEN = '#1F9A5D';
+const AMBER = '#B4710E';
+const RED = '#C0362C';
+
+/** The colour of a usage: red at the limit or past it, amber from 85 %, else green. */
+export function usageColor(used: number, limit: number): string {
+  const ratio = used / limit;
+  if (ratio >= 1) return RED;
+  if (ratio >= 0.85) return AMBER;
+  return GREEN;
+}
+
+/** The selected term: the index clamped to the list; none when the plan has no terms. */
+export function selectedTerm(terms: readonly PlanTerm[], index: number): PlanTerm | null {
+  if (terms.length === 0) return null;
+  return terms[Math.min(Math.max(0, index), terms.length - 1)];
+}
+
+function Current({ state }: { state: PlanState }) {
+  const { app, dark } = useAppTheme();
+  return (
+    <View style={[app.card, styles.current]}>
+      <View style={[styles.square, { backgroundColor: alpha(GREEN, dark ? 0.22 : 0.13) }]}>
+        <Icon source="crown-outline" size={22} color={GREEN} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={[app.type.titleLarge, fontFor('800')]}>{`${planName(state.name)} plan`}</Text>
+        {state.priceMonthly > 0 ? (
+          <Text style={app.type.bodyMedium}>{`${money(state.priceMonthly, 'INR')}/mo`}</Text>
+        ) : null}
+        <Text style={[app.type.bodySmall, fontFor('700'), { color: GREEN }]}>Active.</Text>
+      </View>
+    </View>
+  );
+}
+
+function UsageBar({
+  label,
+  note,
+  used,
+  limit,
+}: {
+  label: string;
+  note?: string;
+  used: number;
+  limit: number;
+}) {
+  const { app } = useAppTheme();
+  const limited = limit >= 1;
+  const color = limited ? usageColor(used, limit) : app.colors.text;
+  return (
+    <View style={styles.usage}>
+      <View style={styles.usageLine}>
+        <Text style={[fontFor('700'), styles.grow, { fontSize: sp(12), color: app.colors.text }]}>
+          {note ? `${label}  ·  ${note}` : label}
+        </Text>
+        <Text style={[fontFor('700'), styles.figure, { fontSize: sp(12), color }]}>
+          {limited ? `${used} of ${limit}` : `${used}  ·  no limit`}
+        </Text>
+      </View>
+      {limited ? <Bar ratio={used / limit} color={color} height={6} /> : null}
+    </View>
+  );
+}
+
+function Usage({ state }: { state: PlanState }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={[app.card, styles.card]}>
+      <UsageBar label="Contacts" used={state.contactsUsed} limit={state.maxContacts} />
+      <UsageBar
+        label="Messages"
+        note="this month"
+        used={state.messagesThisMonth}
+        limit={state.maxMessagesPerMonth}
+      />
+      <UsageBar label="Agents" used={state.agentsUsed} limit={state.maxAgents} />
+    </View>
+  );
+}
+
+function Limits({ plan }: { plan: Plan }) {
+  const { app } = useAppTheme();
+  const tags = [
+    plan.maxContacts > 0 ? `${plan.maxContacts} contacts` : 'Unlimited contacts',
+    `${plan.maxMessagesPerMonth > 0 ? `${plan.maxMessagesPerMonth} messages` : 'Unlimited messages'}/mo`,
+    plan.maxAgents > 0 ? `${plan.maxAgents} agents` : 'Unlimited agents',
+  ];
+  return (
+    <View style={styles.tags}>
+      {tags.map((tag) => (
+        <View key={tag} style={[styles.tag, { backgroundColor: app.colors.softFill }]}>
+          <Text style={[app.type.labelSmall, { color: app.colors.text }]}>{tag}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+type CardProps = { plan: Plan; current: boolean; isAdmin: boolean; onBuy: (term: PlanTerm) => void };
+
+export function PlanCard({ plan, current, isAdmin, onBuy }: CardProps) {
+  const { app } = useAppTheme();
+  const [index, setIndex] = useState(0);
+  const term = selectedTerm(plan.terms, index);
+  const price = plan.free ? 'Free' : money(term ? term.perMonth : plan.priceMonthly, 'INR');
+  return (
+    <View
+      style={[
+        styles.plan,
+        { backgroundColor: app.colors.surface },
+        current ? { borderColor: GREEN, borderWidth: 1.6 } : { borderColor: app.colors.outline },
+      ]}
+      accessibilityLabel={`${plan.name} plan`}
+    >
+      <View style={styles.planHead}>
+        <Text style={[app.type.titleLarge, fontFor('800'), styles.grow]}>{planName(plan.name)}</Text>
+        {current ? <Pill text="Current" color={GREEN} compact /> : null}
+      </View>
+      {plan.description ? <Text style={app.type.bodyMedium}>{plan.description}</Text> : null}
+      <View style={styles.priceLine}>
+        <Text style={[app.type.headlineSmall, fontFor('800'), styles.figure]}>{price}</Text>
+        {plan.free ? null : <Text style={app.type.bodySmall}>per month</Text>}
+      </View>
+      {plan.terms.length >= 2 && term ? (
+        <>
+          <View style={styles.chips}>
+            {plan.terms.map((t, i) => {
+              const selected = t === term;
+              return (
+                <Chip
+                  key={`${t.months}-${i}`}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  onPress={() => setIndex(i)}
+                  textStyle={[selected ? fontFor('800') : fontFor('500'), selected ? { color: GREEN } : null]}
+                >
+                  {t.discountPercent > 0 ? `${termLabel(t)}  −${t.discountPercent}%` : termLabel(t)}
+                </Chip>
+              );
+            })}
+          </View>
+          <Text style={app.type.bodySmall}>
+            {term.saving > 0
+              ? `${money(term.price, 'INR')} now — ${money(term.saving, 'INR')} less than monthly`
+              : `${money(term.price, 'INR')} now`}
+          </Text>
+        </>
+      ) : null}
+      {plan.features.slice(0, 5).map((feature, i) => (
+        <View key={`${feature}-${i}`} style={styles.feature}>
+          <Icon source="check" size={16} color={GREEN} />
+          <Text style={[app.type.bodyMedium, styles.grow]}>{feature}</Text>
+        </View>
+      ))}
+      <Limits plan={plan} />
+      {!current && !plan.free && isAdmin && term ? (
+        <Button
+          mode="contained"
+          onPress={() => onBuy(term)}
+          style={app.buttons.filled.container}
+          labelStyle={app.buttons.filled.label}
+        >
+          {`Take ${plan.name} · ${money(term.price, 'INR')}`}
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+type Loaded = { state: PlanState; plans: Plan[] };
+
+/** The plan the workspace is on, what is used of it, the plans on offer; the admin buys through PhonePe. */
+export function PlansScreen({ onBack }: { onBack: () => void }) {
+  const { api, session } = useAppState();
+  useService(session);
+  const { app } = useAppTheme();
+  const client = useQueryClient();
+  const isAdmin = session.role === 'admin';
+  const query = useQuery({
+    queryKey: ['billing-plans', session.workspaceId],
+    queryFn: async (): Promise<Loaded> => {
+      const [state, plans] = await Promise.all([api.get('/api/billing/plan'), api.get('/api/billing/plans')]);
+      if (!Array.isArray(plans)) throw new ApiException(API_MESSAGES.unexpected);
+      return { state: planStateFromJson(state), plans: plans.map(planFromJson) };
+    },
+  });
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const buy = async (plan: Plan, term: PlanTerm) => {
+    const saving = term.saving > 0 ? `, saving ${money(term.saving, 'INR')}` : '';
+    const yes = await confirm({
+      title: `Move to ${plan.name}?`,
+      text: `${money(term.price, 'INR')} for ${termLabel(term).toLowerCase()}${saving}. PhonePe will open to take the payment.`,
+      action: 'Pay',
+    });
+    if (!yes || !shown.current) return;
+    const paid = await payWithPhonePe(api, {
+      body: { plan_id: plan.id, months: term.months },
+      initiatePath: '/api/billing/phonepe/initiate',
+      statusPath: '/api/billing/phonepe/status',
+      title: `${plan.name} · ${termLabel(term)}`,
+    });
+    if (!paid || !shown.current) return;
+    showNote(`You are on ${plan.name}`);
+    // The plan shows on the dashboard and the account screen too: everything on screen loads again.
+    void client.invalidateQueries();
+  };
+
+  return (
+    <ScreenFrame title="Plan" onBack={onBack}>
+      <AsyncView
+        query={query}
+        scroll
+        emptyIcon="crown-outline"
+        emptyTitle=""
+        emptyText=""
+        builder={({ state, plans }) => (
+          <>
+            <Current state={state} />
+            <SectionTitle text="What is used" />
+            <Usage state={state} />
+            {plans.length >= 2 ? (
+              <>
+                <SectionTitle text="Plans" />
+                <View style={styles.plans}>
+                  {plans.map((plan) => (
+                    <PlanCard
+                      key={plan.id}
+                      plan={plan}
+                      current={plan.id === state.planId}
+                      isAdmin={isAdmin}
+                      onBuy={(term) => void buy(plan, term)}
+                    />
+                  ))}
+                </View>
+              </>
+            ) : null}
+            {isAdmin ? null : (
+              <Text style={[app.type.bodySmall, styles.note]}>
+                Only the workspace admin can change the plan.
+              </Text>
+            )}
+          </>
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  current: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  square: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  card: { padding: 16, gap: 14 },
+  usage: { gap: 6 },
+  usageLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  figure: { fontVariant: ['tabular-nums'] },
+  plans: { gap: 10 },
+  plan: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, padding: 16, gap: 10 },
+  planHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  note: { textAlign: 'center', marginTop: 16 },
+});

@@ -1,0 +1,81 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+import { useQuery } from '@tanstack/react-query';
+
+import { useAppState } from '../app_context';
+import { ApiException, API_MESSAGES } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { fontFor, sp, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import { teamMemberFromJson, type TeamMember } from '../models/panel';
+import { Avatar, Pill } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
+
+const ROLE_COLORS: Record<string, string> = { admin: '#1F9A5D', manager: '#6366F1', agent: '#0EA5E9' };
+const SLATE = '#64748B';
+const RED = '#C0362C';
+
+export const roleColor = (role: string): string => ROLE_COLORS[role] ?? SLATE;
+
+function MemberRow({ member }: { member: TeamMember }) {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.row}>
+      <Avatar name={member.name} fallback={member.email} size={48} />
+      <View style={styles.middle}>
+        <View style={styles.titleLine}>
+          <Text style={[app.type.bodyLarge, fontFor('700'), styles.shrink]} numberOfLines={1}>
+            {member.name || member.email}
+          </Text>
+          {member.active ? null : <Pill text="Disabled" color={RED} compact />}
+        </View>
+        <Text style={[app.type.bodySmall, { fontSize: sp(12.5) }]} numberOfLines={1}>
+          {member.email}
+        </Text>
+      </View>
+      <Pill text={member.role} color={roleColor(member.role)} compact />
+    </View>
+  );
+}
+
+/** The people of the workspace with their roles; they are added in the web panel. */
+export function TeamScreen({ onBack }: { onBack: () => void }) {
+  const { api, session } = useAppState();
+  useService(session);
+  const query = useQuery({
+    queryKey: ['agents', session.workspaceId],
+    queryFn: async () => {
+      const data = await api.get('/api/agents');
+      if (!Array.isArray(data)) throw new ApiException(API_MESSAGES.unexpected);
+      return data.map(teamMemberFromJson);
+    },
+  });
+  return (
+    <ScreenFrame title="Team" onBack={onBack}>
+      <AsyncView
+        query={query}
+        isEmpty={(members) => members.length === 0}
+        emptyIcon="account-group-outline"
+        emptyTitle="Only you so far"
+        emptyText="Add agents from the web panel and they will show up here, with the chats assigned to them."
+        builder={(members, _refresh, refreshControl) => (
+          <FlatList
+            data={members}
+            keyExtractor={(member, i) => `${member.id}-${i}`}
+            renderItem={({ item }) => <MemberRow member={item} />}
+            ItemSeparatorComponent={() => <Divider style={styles.divider} />}
+            refreshControl={refreshControl}
+          />
+        )}
+      />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 12 },
+  middle: { flex: 1, minWidth: 0 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shrink: { flexShrink: 1 },
+  divider: { marginLeft: 76 },
+});

@@ -1,0 +1,161 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, FAB, Icon, Text } from 'react-native-paper';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { chatStamp, money } from '../core/format';
+import { askAmount, payWithPhonePe } from '../core/payment';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import { isCredit, LOW_BALANCE, walletFromJson, type Wallet, type WalletTxn } from '../models/wallet';
+import { SectionTitle, showNote } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
+
+const GREEN = '#1F9A5D';
+const RED = '#C0362C';
+const SLATE = '#64748B';
+
+/** The wallet with its movements; the dashboard's balance has a key of its own under "wallet". */
+export const walletKey = (workspaceId: number | null) => ['wallet', workspaceId, 'movements'] as const;
+
+export function useWalletQuery(api: Api, workspaceId: number | null) {
+  return useQuery({
+    queryKey: walletKey(workspaceId),
+    queryFn: async () => walletFromJson(await api.get('/api/wallet')),
+  });
+}
+
+function explanation(wallet: Wallet): string {
+  if (wallet.aiOnly) return 'Messages are not charged, but every AI reply is.';
+  if (wallet.enabled) return 'Every message is charged against this balance.';
+  return 'Per-message billing is off for this workspace.';
+}
+
+function Balance({ wallet }: { wallet: Wallet }) {
+  const { app, dark } = useAppTheme();
+  const low = wallet.balance < LOW_BALANCE;
+  const tint = low ? RED : GREEN;
+  return (
+    <View style={[app.card, styles.balance]}>
+      <View style={[styles.square, { backgroundColor: alpha(tint, dark ? 0.22 : 0.13) }]}>
+        <Icon source="wallet-outline" size={22} color={tint} />
+      </View>
+      <Text style={[fontFor('800'), styles.caps, { color: app.colors.muted, fontSize: sp(11) }]}>
+        BALANCE
+      </Text>
+      <Text
+        style={[app.type.displayMedium, styles.figure, low ? { color: RED } : null]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        testID="wallet-balance"
+      >
+        {money(wallet.balance, 'INR')}
+      </Text>
+      <Text style={app.type.bodyMedium}>{explanation(wallet)}</Text>
+    </View>
+  );
+}
+
+export function TxnRow({ txn }: { txn: WalletTxn }) {
+  const { app, dark } = useAppTheme();
+  const credit = isCredit(txn);
+  const tint = credit ? GREEN : SLATE;
+  const description = txn.description || (credit ? 'Top-up' : 'Message charge');
+  const sign = credit ? '+' : '−';
+  return (
+    <View style={styles.row}>
+      <View style={[styles.small, { backgroundColor: alpha(tint, dark ? 0.22 : 0.13) }]}>
+        <Icon source={credit ? 'arrow-bottom-left' : 'arrow-top-right'} size={16} color={tint} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={app.type.bodyLarge} numberOfLines={1}>
+          {description}
+        </Text>
+        <Text style={app.type.bodySmall}>{chatStamp(txn.time)}</Text>
+      </View>
+      <Text style={[fontFor('700'), styles.figure, { color: credit ? GREEN : app.colors.text }]}>
+        {`${sign}${money(Math.abs(txn.amount), 'INR')}`}
+      </Text>
+    </View>
+  );
+}
+
+/** The prepaid balance, what it pays for and its movements; tops up through PhonePe. */
+export function WalletScreen({ onBack }: { onBack: () => void }) {
+  const { api, session } = useAppState();
+  useService(session);
+  const { app } = useAppTheme();
+  const client = useQueryClient();
+  const query = useWalletQuery(api, session.workspaceId);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const topUp = async () => {
+    const amount = await askAmount();
+    if (amount === undefined || !shown.current) return;
+    const paid = await payWithPhonePe(api, {
+      body: { amount },
+      initiatePath: '/api/wallet/recharge/phonepe/initiate',
+      statusPath: '/api/wallet/recharge/phonepe/status',
+      title: `Adding ${money(amount, 'INR')}`,
+    });
+    if (!paid || !shown.current) return;
+    showNote('Wallet topped up');
+    // The balance shows on the dashboard too: everything on screen loads again.
+    void client.invalidateQueries();
+  };
+
+  return (
+    <ScreenFrame title="Wallet" onBack={onBack}>
+      <AsyncView
+        query={query}
+        scroll
+        emptyIcon="wallet-outline"
+        emptyTitle=""
+        emptyText=""
+        builder={(wallet) => (
+          <>
+            <Balance wallet={wallet} />
+            <SectionTitle text="Recent activity" />
+            {wallet.transactions.length === 0 ? (
+              <Text style={[app.type.bodySmall, styles.nothing]}>Nothing yet.</Text>
+            ) : (
+              <View style={app.card}>
+                {wallet.transactions.map((txn, i) => (
+                  <View key={i}>
+                    {i > 0 ? <Divider style={styles.divider} /> : null}
+                    <TxnRow txn={txn} />
+                  </View>
+                ))}
+              </View>
+            )}
+            <View style={styles.clear} />
+          </>
+        )}
+      />
+      <FAB icon="plus" label="Top up" onPress={() => void topUp()} style={styles.fab} />
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  balance: { padding: 18, gap: 8 },
+  square: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  small: { width: 30, height: 30, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
+  caps: { letterSpacing: 1.4 },
+  figure: { fontVariant: ['tabular-nums'] },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
+  rowText: { flex: 1, minWidth: 0 },
+  divider: { marginLeft: 58 },
+  nothing: { textAlign: 'center', marginVertical: 32 },
+  clear: { height: 72 },
+  fab: { position: 'absolute', right: 16, bottom: 24 },
+});
