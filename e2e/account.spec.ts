@@ -84,7 +84,8 @@ test('every More tile opens its screen, and Back comes home to More', async ({ p
   await tab(page, 'More').click();
   const missing: string[] = [];
   for (const [tile, title] of tiles) {
-    await page.getByRole('button', { name: tile, exact: true }).click();
+    // The last match: the header's bell is also a "Notifications" button.
+    await page.getByRole('button', { name: tile, exact: true }).last().click();
     const back = page.getByRole('button', { name: 'Back' });
     const absent = page.getByText(`${tile} is not in this version of the app yet`);
     await expect(back.or(absent)).toBeVisible();
