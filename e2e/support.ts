@@ -25,6 +25,8 @@ export type Fault = {
   raw?: string;
   contentType?: string;
   drop?: boolean;
+  /** The route runs, then the answer is lost. */
+  dropAfter?: boolean;
   times?: number;
 };
 

@@ -85,7 +85,7 @@ function Recording({ onStop }: { onStop: (send: boolean) => void }) {
 describe('the microphone', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
-  const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 0 } });
+  const at = (pageX: number) => ({ nativeEvent: { pageX, pageY: 0 }, preventDefault: noop });
 
   it('a tap only says to hold it', () => {
     const onStartRecording = jest.fn();

@@ -82,6 +82,8 @@ function useMicGestures(
     onStartShouldSetResponder: () => true,
     onResponderTerminationRequest: () => false,
     onResponderGrant: (event: GestureResponderEvent) => {
+      // In a browser the press would move the focus away, and the page takes a press away on a blur.
+      event.preventDefault();
       const started = {
         x: event.nativeEvent.pageX,
         timer: null as ReturnType<typeof setTimeout> | null,
@@ -225,7 +227,8 @@ const styles = StyleSheet.create({
   field: { flex: 1, borderRadius: 24, paddingHorizontal: 16, justifyContent: 'center', minHeight: 48 },
   input: { maxHeight: 132, paddingVertical: 12, outlineStyle: 'none' } as object,
   action: { width: 48, height: 48, borderRadius: 24, margin: 0 },
-  mic: { backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  // A long press must not start a text selection (the browser then takes the press away).
+  mic: { backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
   recording: {
     flex: 1,
     height: 48,

@@ -105,7 +105,9 @@ function PendingBody({ pending, color }: { pending: Pending; color: string }) {
   const failedIcon = pending.voice ? 'microphone-off' : 'alert-circle-outline';
   return (
     <View style={styles.row}>
-      {inFlight ? (
+      {inFlight && pending.progress !== null ? (
+        <UploadRing progress={pending.progress} />
+      ) : inFlight ? (
         <ActivityIndicator size={19} color={color} />
       ) : (
         <Icon source={failedIcon} size={19} color={color} />
