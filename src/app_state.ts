@@ -11,7 +11,7 @@ import { contactFromJson } from './models/contact';
 import { openChat } from './navigation';
 import { isJsonObject } from './models/panel';
 import type { PushPlatform } from './platform/push';
-import { hideNote, showNote } from './widgets/common';
+import { closeConfirm, closeSheet, hideNote, showNote } from './widgets/common';
 
 export const EXPIRED_NOTE = 'Your session has expired. Please sign in again.';
 
@@ -72,15 +72,23 @@ export class QuorvelAppState {
     this.api.close();
   }
 
-  /** Runs before React draws the change, so nothing of the last user or workspace shows for a frame. */
+  /**
+   * Runs before React draws the change, so nothing of the last user or workspace shows for a frame:
+   * the cache is emptied and an open sheet or question, which belongs to the last one, closes.
+   */
   private onSessionChanged = (): void => {
     this.followSignIn();
     const next = owner(this.session);
     if (next === '' && !this.session.restoring) this.outbox.clear();
     if (next === this.cacheOwner) return;
+    const before = this.cacheOwner;
     this.cacheOwner = next;
-    this.queryClient.cancelQueries();
+    void this.queryClient.cancelQueries();
     this.queryClient.clear();
+    if (before !== '') {
+      closeSheet();
+      closeConfirm();
+    }
   };
 
   /** Push registers and calling starts once per sign-in; a workspace switch changes neither. */

@@ -1,3 +1,4 @@
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../test/fakes';
@@ -5,21 +6,36 @@ import { startServer } from '../test/http_server';
 import { EXPIRED_NOTE, QuorvelAppState } from './app_state';
 import { Session } from './core/session';
 import { QuorvelRoot, clampTextScale } from './main';
+import { openChat } from './navigation';
+import { openSheet } from './widgets/common';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 let expired = false;
+const secondToken = validToken({ sub: 2 });
 
 beforeAll(async () => {
   server = await startServer((req) => {
     if (expired && !req.url.startsWith('/api/auth/')) return { status: 401, body: '' };
     if (req.url.startsWith('/api/auth/login') && req.method === 'POST') {
+      const second = req.body.includes('kavya@');
       return {
         body: {
-          data: { token: validToken(), user: { name: 'Arjun Mehta', role: 'manager' }, workspaceId: 1 },
+          data: {
+            token: second ? secondToken : validToken(),
+            user: { name: second ? 'Kavya Nair' : 'Arjun Mehta', role: 'manager' },
+            workspaceId: 1,
+          },
         },
       };
     }
+    if (req.url.startsWith('/api/contacts')) {
+      // Each user sees their own customers; the second user's answer comes late.
+      const second = req.headers.authorization === `Bearer ${secondToken}`;
+      const name = second ? 'Bala Subramanian' : 'Asha Kapoor';
+      return { body: { data: { data: [{ id: second ? 2 : 1, name }] } }, delayMs: second ? 200 : 0 };
+    }
+    if (req.url.startsWith('/api/messages')) return { body: { data: [] } };
     return { body: { data: { connected: true, is_live: true } } };
   });
 });
@@ -126,6 +142,51 @@ describe('push and calling follow the sign-in', () => {
     await act(() => state.session.save(validToken(), { name: 'Arjun Mehta', workspaceId: 1 }));
     expect(start).toHaveBeenCalledTimes(2);
     await waitFor(() => expect(push.getToken).toHaveBeenCalledTimes(2));
+    state.dispose();
+  });
+});
+
+describe('one user after another', () => {
+  const hidden = { includeHiddenElements: true };
+
+  it('shows nothing of the first user to the next, even while the next one loads', async () => {
+    const state = await start(validToken());
+    expect(await screen.findByText('Asha Kapoor', hidden)).toBeTruthy();
+    await act(() => state.session.clear());
+    fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@saffronsage.in');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'chai-1234');
+    fireEvent.press(screen.getByLabelText('Sign in'));
+    await screen.findByLabelText('Number status: Live');
+    expect(screen.queryByText('Asha Kapoor', hidden)).toBeNull();
+    expect(await screen.findByText('Bala Subramanian', hidden)).toBeTruthy();
+    expect(screen.queryByText('Asha Kapoor', hidden)).toBeNull();
+    state.dispose();
+  });
+
+  it('closes an open sheet when the session ends', async () => {
+    const state = await start(validToken());
+    await screen.findByLabelText('Number status: Live');
+    let closed: unknown = 'open';
+    act(() => void openSheet(() => <Text>Transfer this chat</Text>).then((result) => (closed = result)));
+    expect(await screen.findByText('Transfer this chat')).toBeTruthy();
+    await act(() => state.session.clear());
+    expect(screen.queryByText('Transfer this chat')).toBeNull();
+    expect(closed).toBeUndefined();
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    state.dispose();
+  });
+
+  it("opens another contact's chat with its own state over an open one", async () => {
+    const state = await start(validToken());
+    await screen.findByLabelText('Number status: Live');
+    const resolvedBanner = 'Resolved. Reopen it from the menu if they write again.';
+    act(() => openChat({ id: 1, name: 'Asha Kapoor', phone: '919800000001', chatStatus: 'resolved' }));
+    expect(await screen.findByText(resolvedBanner)).toBeTruthy();
+    act(() => openChat({ id: 2, name: 'Bala Subramanian', phone: '919800000002', chatStatus: 'open' }));
+    expect(await screen.findByText('+91 98000 00002')).toBeTruthy();
+    expect(screen.queryByText(resolvedBanner)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByText(resolvedBanner)).toBeTruthy();
     state.dispose();
   });
 });

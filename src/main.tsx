@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 
-import { AppStateProvider } from './app_context';
+import { AppStateProvider, useAppState } from './app_context';
 import { QuorvelAppState } from './app_state';
 import { Session } from './core/session';
 import {
@@ -23,7 +23,7 @@ import {
 } from './core/theme';
 import { useService } from './core/use_service';
 import { motion } from './platform/motion';
-import { navigatorKey, type RootRoutes } from './navigation';
+import { chatScreenId, navigatorKey, type RootRoutes } from './navigation';
 import { AccountScreen } from './screens/account_screen';
 import { AnalyticsScreen } from './screens/analytics_screen';
 import { BillingScreen } from './screens/billing_screen';
@@ -115,18 +115,12 @@ function CrossFade({ screenKey, children }: { screenKey: string; children: React
   );
 }
 
-function FirstScreen({ state }: { state: QuorvelAppState }) {
-  const session = useService(state.session);
+function FirstScreen() {
+  const session = useService(useAppState().session);
   if (session.restoring) return <Splash />;
   const signedIn = session.token !== null && !Session.isExpired(session.token);
   return (
-    <CrossFade screenKey={signedIn ? 'shell' : 'login'}>
-      {signedIn ? (
-        <Shell api={state.api} session={session} />
-      ) : (
-        <LoginScreen api={state.api} session={session} />
-      )}
-    </CrossFade>
+    <CrossFade screenKey={signedIn ? 'shell' : 'login'}>{signedIn ? <Shell /> : <LoginScreen />}</CrossFade>
   );
 }
 
@@ -139,7 +133,8 @@ export default function QuorvelApp() {
 
 /** The app around its services: follows the session and the system theme, hosts notes and dialogs. */
 export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
-  const [fontsLoaded] = useFonts(fontAssets);
+  // A font that cannot be loaded leaves the system's fonts in its place.
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
   const session = useService(state.session);
   // The screens above the first one exist only while signed in, so signing out closes them all.
   const signedIn = session.isSignedIn;
@@ -151,7 +146,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
     return scheme === 'dark' ? darkTheme() : lightTheme();
   }, [scheme, textScale, fontScale]);
 
-  if (!fontsLoaded) return null;
+  if (!fontsLoaded && !fontError) return null;
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider>
@@ -164,16 +159,12 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
               documentTitle={{ formatter: () => 'QUORVEL' }}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main">{() => <FirstScreen state={state} />}</Stack.Screen>
+                <Stack.Screen name="Main">{() => <FirstScreen />}</Stack.Screen>
                 {signedIn ? (
                   <>
-                    <Stack.Screen name="Chat">
+                    <Stack.Screen name="Chat" getId={chatScreenId}>
                       {({ route, navigation }) => (
-                        <ChatScreen
-                          api={state.api}
-                          contact={route.params.contact}
-                          onClose={navigation.goBack}
-                        />
+                        <ChatScreen contact={route.params.contact} onClose={navigation.goBack} />
                       )}
                     </Stack.Screen>
                     <Stack.Screen name="Contacts">

@@ -137,8 +137,7 @@ export function initials(name: string | null | undefined, fallback: string): str
 
 // Calendar days from t's day to today, negative for days to come. Counted on the calendar, so that a day of
 // 23 or 25 hours at a daylight-saving change still counts as one day.
-function daysAgo(t: Date): number {
-  const now = new Date();
+function daysAgo(t: Date, now: Date): number {
   const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
   const day = Date.UTC(t.getFullYear(), t.getMonth(), t.getDate());
   return Math.round((today - day) / 86_400_000);
@@ -154,8 +153,8 @@ export function clock(t: Date): string {
 }
 
 /** A day heading: "Today", "Yesterday", the weekday within the week, else "5 March 2025". */
-export function dayLabel(t: Date): string {
-  const d = daysAgo(t);
+export function dayLabel(t: Date, now: Date = new Date()): string {
+  const d = daysAgo(t, now);
   if (d === 0) return 'Today';
   if (d === 1) return 'Yesterday';
   if (d >= 7) return `${t.getDate()} ${months[t.getMonth()]} ${String(t.getFullYear()).padStart(4, '0')}`;
@@ -163,8 +162,8 @@ export function dayLabel(t: Date): string {
 }
 
 /** A short stamp for lists: the time today, "Yesterday", the weekday within the week, else "5 Mar". */
-export function chatStamp(t: Date): string {
-  const d = daysAgo(t);
+export function chatStamp(t: Date, now: Date = new Date()): string {
+  const d = daysAgo(t, now);
   if (d === 0) return clock(t);
   if (d === 1) return 'Yesterday';
   if (d >= 7) return `${t.getDate()} ${months[t.getMonth()].slice(0, 3)}`;

@@ -122,7 +122,7 @@ export function contactFromJson(value: unknown): Contact {
 }
 
 /** The name to show: the trimmed name, else the formatted phone number. */
-export function display(contact: Contact): string {
+export function display(contact: Pick<Contact, 'name' | 'phone'>): string {
   return contact.name.trim() || prettyPhone(contact.phone);
 }
 

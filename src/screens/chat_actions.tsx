@@ -1,48 +1,41 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { ApiException, type Api } from '../core/api';
+import { useAppState } from '../app_context';
+import { API_MESSAGES, ApiException } from '../core/api';
 import { attachmentFromPath, type Attachment } from '../core/outbox';
+import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
 import type { AttachKind } from '../models/message';
-import { isJsonObject, list, teamMemberFromJson, type TeamMember } from '../models/panel';
+import { isJsonObject, teamMemberFromJson, type TeamMember } from '../models/panel';
 import { location, type Location, type Position } from '../platform/location';
 import { pickers, type Pickers } from '../platform/pickers';
 import { Avatar, EmptyState, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 
 const RED = '#C0362C';
 
-/** Loads the active members of the team, in the service's order. */
-async function activeMembers(api: Api): Promise<TeamMember[]> {
-  const data = await api.get('/api/agents');
-  return list(data)
+/** The active members of the team, in the service's order; an answer that is no list is a failure. */
+function activeMembers(data: unknown): TeamMember[] {
+  if (!Array.isArray(data)) throw new ApiException(API_MESSAGES.unexpected);
+  return data
     .filter(isJsonObject)
     .map(teamMemberFromJson)
     .filter((member) => member.active);
 }
 
 /** The team to hand a chat to; closes with the chosen member's id. */
-export function AgentSheet({ api, close }: { api: Api } & SheetProps<number>) {
+export function AgentSheet({ close }: SheetProps<number>) {
   const { app } = useAppTheme();
-  const [members, setMembers] = useState<TeamMember[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let open = true;
-    activeMembers(api).then(
-      (found) => {
-        if (open) setMembers(found);
-      },
-      (e: unknown) => {
-        if (!open || (e instanceof ApiException && e.statusCode === 401)) return;
-        setError(e instanceof ApiException ? e.message : 'Something went wrong.');
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [api]);
+  const { api, session } = useAppState();
+  useService(session);
+  const query = useQuery({
+    queryKey: ['agents', session.workspaceId],
+    queryFn: async () => activeMembers(await api.get('/api/agents')),
+  });
+  const members = query.data ?? null;
+  const error = query.error && !isUnauthorized(query.error) ? failureText(query.error) : null;
 
   return (
     <View style={styles.sheet}>
@@ -85,8 +78,8 @@ export function AgentSheet({ api, close }: { api: Api } & SheetProps<number>) {
 }
 
 /** Asks which teammate gets the chat; resolves with their id, or undefined when dismissed. */
-export function pickAgent(api: Api): Promise<number | undefined> {
-  return openSheet<number>(({ close }) => <AgentSheet api={api} close={close} />);
+export function pickAgent(): Promise<number | undefined> {
+  return openSheet<number>(({ close }) => <AgentSheet close={close} />);
 }
 
 const styles = StyleSheet.create({

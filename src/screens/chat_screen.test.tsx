@@ -1,13 +1,11 @@
+import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryStore, validToken } from '../../test/fakes';
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
-import { Session } from '../core/session';
-import { contactFromJson } from '../models/contact';
 import { messageFromJson } from '../models/message';
-import { ChatScreen, chatRows, nearBottom, reuse, windowOpen } from './chat_screen';
+import { ChatScreen, chatRows, nearBottom, windowOpen } from './chat_screen';
 
 const HOUR = 3600_000;
 
@@ -56,22 +54,6 @@ describe('chat rows', () => {
   });
 });
 
-describe('reuse', () => {
-  const read = (...texts: string[]) => texts.map((text) => messageFromJson(message('inbound', text, HOUR)));
-  it('keeps the shown list when a poll brings the same chat', () => {
-    const shown = read('a', 'b');
-    expect(reuse(shown, read('a', 'b'))).toBe(shown);
-  });
-
-  it('keeps the unchanged records of a chat that moved on', () => {
-    const shown = read('a', 'b');
-    const next = reuse(shown, read('b', 'c'));
-    expect(next).not.toBe(shown);
-    expect(next[0]).toBe(shown[1]);
-    expect(next[1].content).toBe('c');
-  });
-});
-
 describe('ChatScreen', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
   let messages: object[];
@@ -111,20 +93,23 @@ describe('ChatScreen', () => {
     ];
   });
 
+  afterEach(() => {
+    jest.useRealTimers();
+    disposeTestAppStates();
+  });
+
   async function open(chatStatus = 'open') {
-    const session = new Session(new MemoryStore());
-    await session.save(validToken(), {});
+    const state = await testAppState(server.url, { name: 'Priya Raman', workspaceId: 1 });
+    shownState = state;
     const onClose = jest.fn();
-    const contact = contactFromJson({
-      id: 12,
-      name: 'Ananya Iyer',
-      phone: '919845011111',
-      chat_status: chatStatus,
-    });
-    renderApp(<ChatScreen api={new Api(server.url, session)} contact={contact} onClose={onClose} />);
+    const contact = { id: 12, name: 'Ananya Iyer', phone: '919845011111', chatStatus };
+    renderApp(<ChatScreen contact={contact} onClose={onClose} />, { state });
     await screen.findByText('Do you deliver to Indiranagar?');
     return onClose;
   }
+
+  let shownState: Awaited<ReturnType<typeof testAppState>>;
+  const messageGets = () => server.received.filter((r) => r.url.startsWith('/api/messages')).length;
 
   const puts = () => server.received.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body));
 
@@ -235,5 +220,57 @@ describe('ChatScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('starts no second change while one runs: the menu waits, busy', async () => {
+    route = (req) => (req.body.includes('chat_status') ? { body: { data: null }, delayMs: 300 } : undefined);
+    await open();
+    await choose('Mark resolved');
+    expect(screen.getByLabelText('Chat actions')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Chat actions'));
+    expect(screen.queryByLabelText('Reopen')).toBeNull();
+    expect(await screen.findByText('Chat marked resolved')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Chat actions')).not.toBeDisabled());
+    expect(puts().filter((body) => 'chat_status' in body)).toEqual([{ chat_status: 'resolved' }]);
+  });
+
+  it.each([
+    ['no list', { body: { data: { agents: [] } } }, 'Unexpected reply from the server.'],
+    ['an error', { status: 500, body: { success: false, error: 'DB down' } }, 'DB down'],
+  ])('shows an agents answer that is %s as a failure, not an empty team', async (_, reply, text) => {
+    route = (req) => (req.url.startsWith('/api/agents') ? reply : undefined);
+    await open();
+    await choose('Transfer');
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('Nobody to transfer to')).toBeNull();
+  });
+
+  it('leaves a reader who scrolled up where they are when a poll brings nothing new', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await open();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const at = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 760 },
+        layoutMeasurement: { height: 700 },
+      },
+    });
+    fireEvent.scroll(list, at(60));
+    fireEvent.scroll(list, at(20));
+    await act(async () => jest.advanceTimersByTime(100));
+    toEnd.mockClear();
+    await act(async () => jest.advanceTimersByTime(6000));
+    jest.useRealTimers();
+    await waitFor(() => expect(messageGets()).toBe(2));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(toEnd).not.toHaveBeenCalled();
+
+    messages = [...messages, message('inbound', 'And on Sundays?', 0)];
+    await act(() => shownState.queryClient.refetchQueries({ queryKey: ['messages'] }));
+    expect(await screen.findByText('And on Sundays?')).toBeTruthy();
+    await waitFor(() => expect(toEnd).toHaveBeenCalled());
+    toEnd.mockRestore();
   });
 });

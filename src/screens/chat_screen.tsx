@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   FlatList,
   StyleSheet,
@@ -8,17 +9,23 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Icon, IconButton, Menu, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiException, type Api } from '../core/api';
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { dayDate, useToday } from '../core/day_clock';
 import { dayLabel, prettyPhone } from '../core/format';
+import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { display, type Contact } from '../models/contact';
-import { messageFromJson, sameMessage, type Message } from '../models/message';
-import { isJsonObject, list } from '../models/panel';
-import { openMedia } from '../navigation';
-import { Avatar, EmptyState, ErrorState, SkeletonList, showNote } from '../widgets/common';
+import { useService } from '../core/use_service';
+import { display } from '../models/contact';
+import { messageFromJson, type Message } from '../models/message';
+import { isJsonObject, list, obj } from '../models/panel';
+import { openMedia, type ChatContact } from '../navigation';
+import { Avatar, SkeletonList, showNote } from '../widgets/common';
+import { contactsKey } from './chats_screen';
 import { Bubble, CallEntry } from './bubbles';
 import { pickAgent } from './chat_actions';
 import { openMap } from './media_viewers';
@@ -54,8 +61,11 @@ function sameDay(a: Date, b: Date): boolean {
 export type ChatRow =
   { key: string; kind: 'day'; label: string } | { key: string; kind: 'message'; message: Message };
 
-/** The chat's rows: each message, preceded by a day heading wherever the calendar day changes. */
-export function chatRows(messages: readonly Message[]): ChatRow[] {
+/**
+ * The chat's rows: each message, preceded by a day heading wherever the calendar day changes; the
+ * headings are named as seen on the day of `now`.
+ */
+export function chatRows(messages: readonly Message[], now: Date = new Date()): ChatRow[] {
   const rows: ChatRow[] = [];
   const seen = new Map<string, number>();
   const unique = (base: string) => {
@@ -68,7 +78,7 @@ export function chatRows(messages: readonly Message[]): ChatRow[] {
       rows.push({
         key: unique(`day:${message.time.toDateString()}`),
         kind: 'day',
-        label: dayLabel(message.time),
+        label: dayLabel(message.time, now),
       });
     }
     // Messages carry no id; time, side and content tell them apart well enough to keep rows stable.
@@ -80,23 +90,55 @@ export function chatRows(messages: readonly Message[]): ChatRow[] {
 
 const rowKey = (row: ChatRow) => row.key;
 
-/**
- * Keeps the previous record wherever the new one shows the same, and the previous list itself when
- * nothing changed, so that a poll bringing the same chat redraws no row.
- */
-export function reuse(previous: Message[], next: Message[]): Message[] {
-  if (previous.length === 0) return next;
-  const offset = next.length - previous.length;
-  const merged = next.map((message, i) => {
-    for (const j of [i - offset, i, i + 1, i - 1]) {
-      const old = previous[j];
-      if (old && sameMessage(old, message)) return old;
-    }
-    return message;
+/** The cache key of one chat's messages. */
+export function messagesKey(workspaceId: number | null, contactId: number) {
+  return ['messages', workspaceId, contactId] as const;
+}
+
+// The cache keeps the service's messages as they came (an unchanged answer is the same array, message
+// for message), and each one is read into its record once.
+const records = new WeakMap<Record<string, unknown>, Message>();
+
+function messageOf(json: unknown): Message {
+  if (!isJsonObject(json)) return messageFromJson(json);
+  let message = records.get(json);
+  if (!message) {
+    message = messageFromJson(json);
+    records.set(json, message);
+  }
+  return message;
+}
+
+const toMessages = (rows: readonly unknown[]): readonly Message[] => rows.map(messageOf);
+
+function messagesQuery(api: Api, workspaceId: number | null, contactId: number) {
+  return {
+    queryKey: messagesKey(workspaceId, contactId),
+    queryFn: async (): Promise<readonly unknown[]> =>
+      list(await api.get('/api/messages', { query: { contactId, limit: 100 } })),
+    refetchInterval: POLL_MS,
+  };
+}
+
+/** The newest 100 messages of a chat, refreshed every 6 seconds. */
+function useMessages(contactId: number) {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({ ...messagesQuery(api, session.workspaceId, contactId), select: toMessages });
+}
+
+const callingOn = (settings: unknown): boolean => obj(settings).calling_enabled === true;
+
+/** Whether WhatsApp calling is on for the workspace; off until known, and when it cannot be read. */
+function useCallingEnabled(): boolean {
+  const { api, session } = useAppState();
+  useService(session);
+  const query = useQuery({
+    queryKey: ['callSettings', session.workspaceId],
+    queryFn: () => api.get('/api/calls/settings'),
+    select: callingOn,
   });
-  const unchanged =
-    merged.length === previous.length && merged.every((message, i) => message === previous[i]);
-  return unchanged ? previous : merged;
+  return query.data ?? false;
 }
 
 function Banner({ color, icon, text }: { color: string; icon: string; text: string }) {
@@ -196,149 +238,149 @@ function MenuTitle({ title, subtitle }: { title: string; subtitle?: string }) {
 }
 
 type Props = {
-  api: Api;
-  contact: Contact;
+  /** What the route knows of the contact. */
+  contact: ChatContact;
   /** Closes this screen (after a transfer, or the back arrow). */
   onClose: () => void;
 };
 
+const STATUS_NOTES: Readonly<Record<string, string>> = {
+  intervened: 'You have taken over this chat',
+  resolved: 'Chat marked resolved',
+  open: 'Chat reopened',
+};
+
 /** The conversation with one customer: it loads, follows and draws the chat and handles its state. */
-export function ChatScreen({ api, contact, onClose }: Props) {
+export function ChatScreen({ contact, onClose }: Props) {
+  const { api, session } = useAppState();
+  useService(session);
+  const queryClient = useQueryClient();
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [messages, setMessages] = useState<Message[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [callingEnabled, setCallingEnabled] = useState(false);
+  const today = useToday();
+  const contactId = contact.id;
+  const query = useMessages(contactId);
+  const messages = query.data;
+  const callingEnabled = useCallingEnabled();
   const [chatStatus, setChatStatus] = useState(contact.chatStatus);
   // Each opening mounts a fresh menu: Paper's menu runs a closing fade when it mounts closed, and one
   // opened during that fade would be torn down by its end.
   const [menu, setMenu] = useState({ open: false, key: 0 });
+  const [picking, setPicking] = useState(false);
   const closeMenu = useCallback(() => setMenu((m) => ({ ...m, open: false })), []);
-  const [, setDrawnAt] = useState(0);
   const alive = useRef(true);
   const listRef = useRef<FlatList<ChatRow>>(null);
   const scroll = useRef<{ offset: number; content: number; viewport: number } | null>(null);
-  const shown = useRef<Message[]>([]);
+  // The messages the list was last scrolled for.
+  const followed = useRef<readonly Message[] | undefined>(undefined);
   // While set, the list keeps to its newest message as rows are laid out (a long chat is measured in
-  // several passes); the reader scrolling back up ends it.
+  // several passes) and as the space above it changes; the reader scrolling back up ends it.
   const follow = useRef<{ animate: boolean } | null>(null);
 
-  const toBottom = useCallback((animate = true) => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const toBottom = useCallback((animate: boolean) => {
     follow.current = { animate };
     requestAnimationFrame(() => {
       if (alive.current && scroll.current) listRef.current?.scrollToEnd({ animated: animate });
     });
   }, []);
 
-  const load = useCallback(
-    async (jump = false) => {
-      try {
-        const data = await api.get('/api/messages', { query: { contactId: contact.id, limit: 100 } });
-        if (!alive.current) return;
-        const next = reuse(shown.current, list(data).map(messageFromJson));
-        const position = scroll.current;
-        const atBottom = !position || nearBottom(position.offset, position.content, position.viewport);
-        shown.current = next;
-        setMessages(next);
-        setError(null);
-        setLoading(false);
-        setDrawnAt(Date.now());
-        if (jump || atBottom) toBottom(!jump);
-      } catch (e) {
-        if (!alive.current || (e instanceof ApiException && e.statusCode === 401)) return;
-        if (shown.current.length === 0)
-          setError(e instanceof ApiException ? e.message : 'Something went wrong.');
-        setLoading(false);
-      }
-    },
-    [api, contact.id, toBottom],
+  // The chat opens at its newest message; later answers take a reader at the end along, but only when
+  // they bring something new.
+  useEffect(() => {
+    if (messages === undefined || messages === followed.current) return;
+    const first = followed.current === undefined;
+    followed.current = messages;
+    const position = scroll.current;
+    if (first || !position || nearBottom(position.offset, position.content, position.viewport)) {
+      toBottom(!first);
+    }
+  }, [messages, toBottom]);
+
+  const workspaceId = session.workspaceId;
+  const refreshChat = useCallback(
+    () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: messagesKey(workspaceId, contactId) }),
+        queryClient.invalidateQueries({ queryKey: contactsKey(workspaceId) }),
+      ]),
+    [queryClient, workspaceId, contactId],
   );
 
-  useEffect(() => {
-    alive.current = true;
-    void load(true);
-    api.put(`/api/contacts/${contact.id}`, { reset_unread: true }).catch(() => undefined);
-    const timer = setInterval(() => void load(), POLL_MS);
-    api.get('/api/calls/settings').then(
-      (settings) => {
-        if (alive.current && isJsonObject(settings)) {
-          setCallingEnabled(settings.calling_enabled === true);
-        }
-      },
-      () => undefined,
-    );
-    return () => {
-      alive.current = false;
-      clearInterval(timer);
-    };
-  }, [api, contact.id, load]);
-
   const failed = (e: unknown) => {
-    if (!alive.current || (e instanceof ApiException && e.statusCode === 401)) return;
-    showNote(e instanceof ApiException ? e.message : 'Something went wrong.', true);
+    if (!isUnauthorized(e)) showNote(failureText(e), true);
   };
 
-  const changeStatus = async (next: string) => {
-    try {
-      await api.put(`/api/contacts/${contact.id}`, { chat_status: next });
-      if (!alive.current) return;
+  const { mutate: markRead } = useMutation({
+    mutationFn: () => api.put(`/api/contacts/${contactId}`, { reset_unread: true }),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: contactsKey(workspaceId) }),
+  });
+  useEffect(() => markRead(), [markRead]);
+
+  const status = useMutation({
+    mutationFn: (next: string) => api.put(`/api/contacts/${contactId}`, { chat_status: next }),
+    onSuccess: (_, next) => {
       setChatStatus(next);
-      showNote(
-        next === 'intervened'
-          ? 'You have taken over this chat'
-          : next === 'resolved'
-            ? 'Chat marked resolved'
-            : 'Chat reopened',
-      );
-      await load();
-    } catch (e) {
-      failed(e);
-    }
-  };
+      showNote(STATUS_NOTES[next] ?? 'Chat reopened');
+      return refreshChat();
+    },
+    onError: failed,
+  });
 
-  const callRequest = async (path: string, done: string) => {
-    try {
-      await api.post(path, { contactId: contact.id });
-      if (!alive.current) return;
+  const callRequest = useMutation({
+    mutationFn: ({ path }: { path: string; done: string }) => api.post(path, { contactId }),
+    onSuccess: (_, { done }) => {
       showNote(done);
-      await load();
-    } catch (e) {
-      failed(e);
-    }
-  };
+      return refreshChat();
+    },
+    onError: failed,
+  });
 
-  const transfer = async () => {
-    const agentId = await pickAgent(api);
-    if (agentId === undefined || !alive.current) return;
-    try {
-      await api.put(`/api/contacts/${contact.id}`, { transfer_to_id: agentId });
-      if (!alive.current) return;
+  const transfer = useMutation({
+    mutationFn: (agentId: number) => api.put(`/api/contacts/${contactId}`, { transfer_to_id: agentId }),
+    onSuccess: () => {
       showNote('Chat transferred');
-      onClose();
-    } catch (e) {
-      failed(e);
-    }
+      return queryClient.invalidateQueries({ queryKey: contactsKey(workspaceId) });
+    },
+    onError: failed,
+  });
+
+  // One change at a time: while one runs (or the transfer sheet is open) the menu cannot start another.
+  const busy = picking || status.isPending || callRequest.isPending || transfer.isPending;
+
+  const startTransfer = async () => {
+    setPicking(true);
+    const agentId = await pickAgent();
+    if (!alive.current) return;
+    setPicking(false);
+    if (agentId !== undefined) transfer.mutate(agentId, { onSuccess: onClose });
   };
 
   const run = (action: MenuAction) => {
+    if (busy) return;
     switch (action) {
       case 'intervene':
-        return void changeStatus('intervened');
+        return status.mutate('intervened');
       case 'resolve':
-        return void changeStatus('resolved');
+        return status.mutate('resolved');
       case 'reopen':
-        return void changeStatus('open');
+        return status.mutate('open');
       case 'transfer':
-        return void transfer();
+        return void startTransfer();
       case 'callButton':
-        return void callRequest('/api/calls/call-button', 'Call button sent');
+        return callRequest.mutate({ path: '/api/calls/call-button', done: 'Call button sent' });
       case 'permission':
-        return void callRequest('/api/calls/permission', 'Call permission request sent');
+        return callRequest.mutate({ path: '/api/calls/permission', done: 'Call permission request sent' });
     }
   };
 
-  const rows = useMemo(() => chatRows(messages), [messages]);
+  const rows = useMemo(() => chatRows(messages ?? [], dayDate(today)), [messages, today]);
   const headers = api.mediaHeaders();
   const renderRow = useCallback<ListRenderItem<ChatRow>>(
     ({ item }) => {
@@ -374,39 +416,13 @@ export function ChatScreen({ api, contact, onClose }: Props) {
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const viewport = e.nativeEvent.layout.height;
     scroll.current = { offset: scroll.current?.offset ?? 0, content: scroll.current?.content ?? 0, viewport };
+    // A banner appearing above the list shortens it: the newest message stays in sight.
+    if (follow.current) listRef.current?.scrollToEnd({ animated: false });
   }, []);
   const onContentSize = useCallback((_: number, height: number) => {
     if (scroll.current) scroll.current = { ...scroll.current, content: height };
     if (follow.current) listRef.current?.scrollToEnd({ animated: follow.current.animate });
   }, []);
-
-  let body;
-  if (loading) body = <SkeletonList rows={6} />;
-  else if (error !== null && messages.length === 0)
-    body = <ErrorState message={error} onRetry={() => void load()} />;
-  else if (messages.length === 0) {
-    body = (
-      <View style={styles.centre}>
-        <EmptyState icon="chat-outline" title="No messages yet" text="Anything you send will appear here." />
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        ref={listRef}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderRow}
-        contentContainerStyle={styles.list}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
-        onLayout={onLayout}
-        onContentSizeChange={onContentSize}
-        initialNumToRender={24}
-        windowSize={11}
-      />
-    );
-  }
 
   const name = display(contact);
   return (
@@ -444,6 +460,7 @@ export function ChatScreen({ api, contact, onClose }: Props) {
             <IconButton
               icon="dots-vertical"
               onPress={() => setMenu((m) => ({ open: true, key: m.key + 1 }))}
+              disabled={busy}
               accessibilityLabel="Chat actions"
               iconColor={app.colors.text}
             />
@@ -463,9 +480,32 @@ export function ChatScreen({ api, contact, onClose }: Props) {
           ))}
         </Menu>
       </View>
-      {!loading && !windowOpen(lastInbound(messages)) ? <WindowClosedBanner /> : null}
+      <ProgressBar indeterminate visible={busy} color={app.colors.primary} style={styles.busy} />
+      {messages !== undefined && !windowOpen(lastInbound(messages)) ? <WindowClosedBanner /> : null}
       <ChatStateBanner chatStatus={chatStatus} />
-      <View style={styles.fill}>{body}</View>
+      <AsyncView
+        query={query}
+        skeleton={<SkeletonList rows={6} />}
+        emptyIcon="chat-outline"
+        emptyTitle="No messages yet"
+        emptyText="Anything you send will appear here."
+        isEmpty={(shown) => shown.length === 0}
+        builder={() => (
+          <FlatList
+            ref={listRef}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            contentContainerStyle={styles.list}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            onLayout={onLayout}
+            onContentSizeChange={onContentSize}
+            initialNumToRender={24}
+            windowSize={11}
+          />
+        )}
+      />
       <View style={{ height: insets.bottom }} />
     </View>
   );
@@ -473,7 +513,7 @@ export function ChatScreen({ api, contact, onClose }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, justifyContent: 'center' },
+  busy: { height: 2 },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

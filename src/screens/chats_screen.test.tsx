@@ -4,16 +4,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryStore } from '../../test/fakes';
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
-import { Session } from '../core/session';
 import { navigatorKey, type RootRoutes } from '../navigation';
 import type * as CommonViews from '../widgets/common';
 import { Avatar } from '../widgets/common';
 import { ChatsScreen } from './chats_screen';
-import { UnreadCount } from './shell';
 
 // Every row draws exactly one avatar, so counting avatar renders counts row renders.
 jest.mock('../widgets/common', () => {
@@ -31,6 +28,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   jest.useRealTimers();
+  disposeTestAppStates();
   server.received.length = 0;
 });
 
@@ -60,22 +58,22 @@ function lastQuery(): URLSearchParams {
 }
 
 /** Shows the screen against the test server; `settle` waits until every request so far has been answered. */
-function show(handler: (req: Received) => Reply) {
+async function show(handler: (req: Received) => Reply) {
   server.setHandler(handler);
-  const api = new Api(server.url, new Session(new MemoryStore()));
-  const get = jest.spyOn(api, 'get');
-  const unread = new UnreadCount();
+  const state = await testAppState(server.url);
+  const get = jest.spyOn(state.api, 'get');
   const commits = jest.fn();
   renderApp(
     <Profiler id="chats" onRender={commits}>
-      <ChatsScreen api={api} unread={unread} />
+      <ChatsScreen />
     </Profiler>,
+    { state },
   );
   const settle = () =>
     act(async () => {
       await Promise.allSettled(get.mock.results.map((r) => r.value));
     });
-  return { get, unread, settle, commits };
+  return { get, settle, commits, state };
 }
 
 function pull() {
@@ -85,15 +83,14 @@ function pull() {
 }
 
 describe('ChatsScreen loading', () => {
-  it('loads the Inbox with the unread sum; History keeps the old rows and the counter', async () => {
+  it('loads the Inbox; History keeps the old rows until its own arrive', async () => {
     const inbox = Array.from({ length: 150 }, (_, i) => chat(i + 1, { unread_count: 2 }));
-    const { settle, unread } = show((req) =>
+    const { settle } = await show((req) =>
       query(req).get('chatStatus') === 'history' ? page([chat(900, { unread_count: 7 })]) : page(inbox),
     );
     expect(screen.getByTestId('skeleton-list')).toBeTruthy();
     await settle();
     expect(Object.fromEntries(lastQuery())).toEqual({ limit: '200', chatStatus: 'inbox' });
-    expect(unread.value).toBe(300);
     expect(screen.getByText('Customer 1')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
@@ -103,14 +100,13 @@ describe('ChatsScreen loading', () => {
     expect(lastQuery().get('chatStatus')).toBe('history');
     expect(screen.getByText('Customer 900')).toBeTruthy();
     expect(screen.queryByText('Customer 1')).toBeNull();
-    expect(unread.value).toBe(300);
   });
 
   it.each([
     ['an error', { status: 500, body: { success: false, error: 'Meta API unreachable' } }, true],
     ['a 401', { status: 401, body: '' }, false],
   ])('shows a first load that fails with %s the right way', async (_, reply, shown) => {
-    const { settle } = show(() => reply);
+    const { settle } = await show(() => reply);
     await settle();
     expect(screen.queryByText('Meta API unreachable') !== null).toBe(shown);
     expect(screen.queryByTestId('skeleton-list') === null).toBe(shown);
@@ -118,7 +114,7 @@ describe('ChatsScreen loading', () => {
 
   it('keeps the error view while "Try again" runs, then shows the rows', async () => {
     let reply: Reply = { status: 500, body: { success: false, error: 'Meta API unreachable' } };
-    const { settle } = show(() => reply);
+    const { settle } = await show(() => reply);
     await settle();
     reply = page([chat(1)]);
     fireEvent.press(screen.getByText('Try again'));
@@ -130,7 +126,7 @@ describe('ChatsScreen loading', () => {
   it('keeps the rows through a failing poll, a failing pull and a 401, with no message', async () => {
     jest.useFakeTimers();
     let reply: Reply = page([chat(1), chat(2)]);
-    const { get, settle } = show(() => reply);
+    const { get, settle } = await show(() => reply);
     await settle();
 
     reply = { status: 500, body: { success: false, error: 'Meta API unreachable' } };
@@ -153,7 +149,7 @@ describe('ChatsScreen loading', () => {
   });
 
   it('drops the answer of a tab that is no longer shown', async () => {
-    const { settle } = show((req) =>
+    const { settle } = await show((req) =>
       query(req).get('chatStatus') === 'history' ? { ...page([chat(900)]), delayMs: 150 } : page([chat(1)]),
     );
     await settle();
@@ -164,29 +160,21 @@ describe('ChatsScreen loading', () => {
     expect(screen.queryByText('Customer 900')).toBeNull();
   });
 
-  it('drops an answer that arrives after the screen is gone', async () => {
-    const { get, unread } = show(() => ({ ...page([chat(1, { unread_count: 4 })]), delayMs: 50 }));
-    screen.unmount();
-    await Promise.allSettled(get.mock.results.map((r) => r.value));
-    expect(unread.value).toBe(0);
-  });
-
   it('loads quietly when the chat opened from a row closes', async () => {
     server.setHandler(() => page([chat(1)]));
-    const api = new Api(server.url, new Session(new MemoryStore()));
-    const get = jest.spyOn(api, 'get');
+    const state = await testAppState(server.url);
+    const get = jest.spyOn(state.api, 'get');
     const Stack = createNativeStackNavigator<RootRoutes>();
     renderApp(
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main">
-            {() => <ChatsScreen api={api} unread={new UnreadCount()} />}
-          </Stack.Screen>
+          <Stack.Screen name="Main">{() => <ChatsScreen />}</Stack.Screen>
           <Stack.Screen name="Chat">
             {({ route }) => <Text>{`Chat with ${route.params.contact.name}`}</Text>}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
+      { state },
     );
     fireEvent.press(await screen.findByText('Customer 1'));
     expect(await screen.findByText('Chat with Customer 1')).toBeTruthy();
@@ -203,7 +191,7 @@ describe('ChatsScreen loading', () => {
 describe('ChatsScreen search', () => {
   it('sends one trimmed search 350 ms after the last of five quick keystrokes; clearing sends none', async () => {
     jest.useFakeTimers();
-    const { get, settle } = show(() => page([chat(1)]));
+    const { get, settle } = await show(() => page([chat(1)]));
     await settle();
     const box = screen.getByLabelText('Search name or number');
     for (const text of ['R', 'Ra', 'Rah', 'Rahu', 'Rahul ']) {
@@ -238,7 +226,7 @@ describe('ChatsScreen empty states', () => {
     ['History', '', 'Nothing here yet', 'Customers you have messaged will be listed here.'],
     ['Inbox', 'zz', 'Nobody matches that', 'Try a different name or number.'],
   ])('reads right on %s with the search %p, and can still be pulled', async (tab, search, title, text) => {
-    const { get, settle } = show(() => page([]));
+    const { get, settle } = await show(() => page([]));
     await settle();
     if (tab === 'History') fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     if (search) fireEvent.changeText(screen.getByLabelText('Search name or number'), search);
@@ -257,7 +245,7 @@ describe('ChatRow', () => {
     [99, '99', 'InterTight_800ExtraBold'],
     [0, null, 'InterTight_700Bold'],
   ])('with %i unread shows the badge %p', async (count, badge, nameFont) => {
-    const { settle } = show(() => page([chat(1, { unread_count: count })]));
+    const { settle } = await show(() => page([chat(1, { unread_count: count })]));
     await settle();
     expect(screen.queryByLabelText(/unread$/)?.props.accessibilityLabel ?? null).toBe(
       badge === null ? null : `${badge} unread`,
@@ -267,7 +255,7 @@ describe('ChatRow', () => {
   });
 
   it('shows the formatted phone for an empty preview, and the resolved and agent pills', async () => {
-    const { settle } = show(() =>
+    const { settle } = await show(() =>
       page([
         chat(1, {
           name: '   ',
@@ -287,7 +275,7 @@ describe('ChatRow', () => {
   it('redraws nothing for a poll with the same data, and only the changed row otherwise', async () => {
     jest.useFakeTimers();
     let chats = [chat(1), chat(2), chat(3)];
-    const { get, settle, commits } = show(() => page(chats));
+    const { get, settle, commits } = await show(() => page(chats));
     await settle();
     const drawn = avatarRenders.mock.calls.length;
     expect(drawn).toBeGreaterThanOrEqual(3);
@@ -306,5 +294,17 @@ describe('ChatRow', () => {
     await settle();
     expect(avatarRenders.mock.calls.length).toBe(drawn + 1);
     expect(screen.getByLabelText('1 unread')).toBeTruthy();
+  });
+
+  it('turns a stamp of today into "Yesterday" at midnight, with no new data', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 23, 59, 0) });
+    const tenPast = new Date(2025, 2, 5, 22, 10).toISOString().replace('T', ' ').slice(0, 19);
+    const { settle } = await show(() => page([chat(1, { last_message_at: tenPast })]));
+    await settle();
+    expect(screen.getByText('22:10')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(61_000));
+    await settle();
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.queryByText('22:10')).toBeNull();
   });
 });

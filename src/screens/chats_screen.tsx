@@ -1,7 +1,6 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   View,
@@ -9,53 +8,90 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { ApiException, type Api } from '../core/api';
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
 import { fontFor, sp, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
 import { contactFromJson, display, resolved, sameContact, type Contact } from '../models/contact';
 import { isJsonObject, list, obj } from '../models/panel';
 import { openChat } from '../navigation';
-import { Avatar, EmptyState, ErrorState, Pill, SkeletonList } from '../widgets/common';
-import type { UnreadCount } from './shell';
+import { Avatar, EmptyState, Pill } from '../widgets/common';
 
 const GREEN = '#1F9A5D';
 const POLL_MS = 15_000;
 const SEARCH_DELAY_MS = 350;
 const LIMIT = 200;
-const GENERIC_FAILURE = 'Something went wrong.';
 
-type ChatTab = 'inbox' | 'history';
+export type ChatList = 'inbox' | 'history';
 
-const TABS: readonly { key: ChatTab; title: string; icon: string }[] = [
+const TABS: readonly { key: ChatList; title: string; icon: string }[] = [
   { key: 'inbox', title: 'Inbox', icon: 'forum-outline' },
   { key: 'history', title: 'History', icon: 'history' },
 ];
 
-function queryKey(tab: ChatTab, search: string): string {
-  return `${tab}\n${search.trim()}`;
+type ContactJson = Record<string, unknown>;
+
+/** The cache key of one list of chats; every list of the workspace starts with `['contacts', workspaceId]`. */
+export function contactsKey(workspaceId: number | null, chatStatus?: ChatList, search?: string) {
+  return chatStatus === undefined
+    ? (['contacts', workspaceId] as const)
+    : (['contacts', workspaceId, { chatStatus, search: search ?? '' }] as const);
 }
 
-/**
- * The new rows, reusing the previous object of every contact whose data did not change, and the
- * previous array itself when nothing changed at all, so that an unchanged poll redraws nothing.
- */
-function reuseRows(previous: readonly Contact[], next: readonly Contact[]): readonly Contact[] {
-  const byId = new Map(previous.map((contact) => [contact.id, contact]));
-  let same = previous.length === next.length;
-  const rows = next.map((contact, i) => {
-    const old = byId.get(contact.id);
-    const kept = old && sameContact(old, contact) ? old : contact;
-    if (kept !== previous[i]) same = false;
-    return kept;
+// The cache keeps the service's rows as they came (so an unchanged answer is the same array, row for
+// row), and each row is read into its record once.
+const records = new WeakMap<ContactJson, Contact>();
+
+function contactOf(json: ContactJson): Contact {
+  let contact = records.get(json);
+  if (!contact) {
+    contact = contactFromJson(json);
+    records.set(json, contact);
+  }
+  return contact;
+}
+
+const toContacts = (rows: readonly ContactJson[]): readonly Contact[] => rows.map(contactOf);
+
+const unreadTotal = (rows: readonly ContactJson[]): number =>
+  rows.reduce((sum, row) => sum + contactOf(row).unread, 0);
+
+function contactsQuery(api: Api, workspaceId: number | null, chatStatus: ChatList, search: string) {
+  return {
+    queryKey: contactsKey(workspaceId, chatStatus, search),
+    queryFn: async (): Promise<readonly ContactJson[]> => {
+      const data = await api.get('/api/contacts', {
+        query: { limit: LIMIT, chatStatus, ...(search ? { search } : {}) },
+      });
+      return list(obj(data).data).filter(isJsonObject);
+    },
+    refetchInterval: POLL_MS,
+  };
+}
+
+/** One list of chats, refreshed every 15 seconds; the last list stays shown while another loads. */
+function useChats(chatStatus: ChatList, search: string) {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({
+    ...contactsQuery(api, session.workspaceId, chatStatus, search),
+    select: toContacts,
+    placeholderData: keepPreviousData,
   });
-  return same ? previous : rows;
 }
 
-type InboxState = { rows: readonly Contact[]; loading: boolean; error: string | null };
-
-const FIRST: InboxState = { rows: [], loading: true, error: null };
+/** The unread total of the whole inbox (never of a search), for the Chats tab's badge. */
+export function useUnreadTotal(): number {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadTotal }).data ?? 0;
+}
 
 /**
  * Calls `onReturn` each time the screen holding the shell regains focus after a chat was opened from
@@ -81,111 +117,34 @@ function useReturnFromChat(onReturn: () => void): () => void {
   }, []);
 }
 
-type Props = { api: Api; unread: UnreadCount };
+/** What the search box holds, and what was asked for: the trimmed text once typing pauses for 350 ms. */
+function useSearch() {
+  const [text, setText] = useState('');
+  const [asked, setAsked] = useState('');
+  useEffect(() => {
+    const wanted = text.trim();
+    if (wanted === asked) return;
+    const timer = setTimeout(() => setAsked(wanted), SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text, asked]);
+  const clear = useCallback(() => {
+    setText('');
+    setAsked('');
+  }, []);
+  return { text, asked, type: setText, clear };
+}
 
 /** The Chats tab: open chats and everyone messaged before, searchable, refreshed every 15 seconds. */
-export function ChatsScreen({ api, unread }: Props) {
+export function ChatsScreen() {
   const { app } = useAppTheme();
   const { height } = useWindowDimensions();
-  const [tab, setTab] = useState<ChatTab>('inbox');
-  const [search, setSearch] = useState('');
-  const [state, setState] = useState<InboxState>(FIRST);
-  // The state last handed to React: an answer that changes nothing is not handed over at all.
-  const latest = useRef<InboxState>(FIRST);
-  const [pulls, setPulls] = useState(0);
-  // What the next load asks for; written by the handlers so that a load always reads the latest.
-  const current = useRef({ tab: 'inbox' as ChatTab, search: '' });
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const today = useToday();
+  const [tab, setTab] = useState<ChatList>('inbox');
+  const search = useSearch();
+  const query = useChats(tab, search.asked);
+  const { refetch } = query;
 
-  const show = useCallback((next: InboxState) => {
-    const s = latest.current;
-    if (next.rows === s.rows && next.loading === s.loading && next.error === s.error) return;
-    latest.current = next;
-    setState(next);
-  }, []);
-
-  const load = useCallback(
-    async (quiet = false) => {
-      const { tab: askedTab, search: text } = current.current;
-      const asked = queryKey(askedTab, text);
-      const trimmed = text.trim();
-      // Loads overlap freely and may be answered in any order. We drop an answer for a tab or a search
-      // that is no longer the current one, so that a slow earlier answer never replaces the rows (or
-      // the unread total) of the current one.
-      const stale = () => !mounted.current || asked !== queryKey(current.current.tab, current.current.search);
-      try {
-        const data = await api.get('/api/contacts', {
-          query: { limit: LIMIT, chatStatus: askedTab, ...(trimmed ? { search: trimmed } : {}) },
-        });
-        if (stale()) return;
-        const contacts = list(obj(data).data).filter(isJsonObject).map(contactFromJson);
-        show({ rows: reuseRows(latest.current.rows, contacts), loading: false, error: null });
-        if (askedTab === 'inbox') unread.set(contacts.reduce((sum, contact) => sum + contact.unread, 0));
-      } catch (e) {
-        if (stale() || (e instanceof ApiException && e.statusCode === 401)) return;
-        const message = e instanceof ApiException ? e.message : GENERIC_FAILURE;
-        const s = latest.current;
-        show(
-          quiet && s.rows.length > 0 ? { ...s, loading: false } : { ...s, loading: false, error: message },
-        );
-      }
-    },
-    [api, unread, show],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    const poll = setInterval(() => void load(true), POLL_MS);
-    return () => {
-      mounted.current = false;
-      clearInterval(poll);
-      if (searchTimer.current) clearTimeout(searchTimer.current);
-    };
-  }, [load]);
-
-  const pull = useCallback(async () => {
-    setPulls((n) => n + 1);
-    try {
-      await load();
-    } finally {
-      if (mounted.current) setPulls((n) => n - 1);
-    }
-  }, [load]);
-
-  const retry = useCallback(() => void load(), [load]);
-
-  const chooseTab = (next: ChatTab) => {
-    if (next === current.current.tab) return;
-    current.current = { ...current.current, tab: next };
-    setTab(next);
-    void load();
-  };
-
-  const cancelSearchTimer = () => {
-    if (searchTimer.current) clearTimeout(searchTimer.current);
-    searchTimer.current = null;
-  };
-
-  const type = (text: string) => {
-    current.current = { ...current.current, search: text };
-    setSearch(text);
-    cancelSearchTimer();
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      void load();
-    }, SEARCH_DELAY_MS);
-  };
-
-  const clear = () => {
-    current.current = { ...current.current, search: '' };
-    setSearch('');
-    cancelSearchTimer();
-    void load();
-  };
-
-  const leaveForChat = useReturnFromChat(() => void load(true));
+  const leaveForChat = useReturnFromChat(() => void refetch());
   const open = useCallback(
     (contact: Contact) => {
       leaveForChat();
@@ -194,62 +153,11 @@ export function ChatsScreen({ api, unread }: Props) {
     [leaveForChat],
   );
   const renderItem = useCallback<ListRenderItem<Contact>>(
-    ({ item }) => <ChatRowMemo contact={item} onPress={open} />,
-    [open],
+    ({ item }) => <ChatRowMemo contact={item} onPress={open} today={today} />,
+    [open, today],
   );
 
-  const primary = app.colors.primary;
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={pulls > 0} onRefresh={pull} colors={[primary]} tintColor={primary} />,
-    [pulls, pull, primary],
-  );
-
-  const { rows, loading, error } = state;
   const tabInfo = TABS.find((t) => t.key === tab) ?? TABS[0];
-  let body;
-  if (loading) {
-    body = <SkeletonList rows={7} />;
-  } else if (error !== null && rows.length === 0) {
-    body = <ErrorState message={error} onRetry={retry} />;
-  } else if (rows.length === 0) {
-    const empty = search
-      ? { title: 'Nobody matches that', text: 'Try a different name or number.' }
-      : tab === 'history'
-        ? { title: 'Nothing here yet', text: 'Customers you have messaged will be listed here.' }
-        : {
-            title: 'No open chats',
-            text: 'Chats appear here when a customer writes to you. The 24-hour reply window starts from their message.',
-          };
-    body = (
-      <ScrollView
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.grow}
-        keyboardShouldPersistTaps="handled"
-        testID="chat-list"
-      >
-        <View style={[styles.empty, { minHeight: height * 0.55 }]}>
-          <EmptyState icon={tabInfo.icon} title={empty.title} text={empty.text} />
-        </View>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={RowDivider}
-        refreshControl={refreshControl}
-        initialNumToRender={12}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        testID="chat-list"
-      />
-    );
-  }
-
   const input = app.input;
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
@@ -257,8 +165,8 @@ export function ChatsScreen({ api, unread }: Props) {
         <TextInput
           mode="outlined"
           dense
-          value={search}
-          onChangeText={type}
+          value={search.text}
+          onChangeText={search.type}
           placeholder="Search name or number"
           placeholderTextColor={app.colors.muted}
           textColor={app.colors.text}
@@ -274,10 +182,10 @@ export function ChatsScreen({ api, unread }: Props) {
           accessibilityLabel="Search name or number"
           left={<TextInput.Icon icon="magnify" color={app.colors.muted} />}
           right={
-            search ? (
+            search.text ? (
               <TextInput.Icon
                 icon="close"
-                onPress={clear}
+                onPress={search.clear}
                 color={app.colors.muted}
                 accessibilityLabel="Clear search"
               />
@@ -285,8 +193,53 @@ export function ChatsScreen({ api, unread }: Props) {
           }
         />
       </View>
-      <TabRow tab={tab} onChoose={chooseTab} />
-      <View style={styles.fill}>{body}</View>
+      <TabRow tab={tab} onChoose={setTab} />
+      <AsyncView
+        query={query}
+        emptyIcon={tabInfo.icon}
+        emptyTitle=""
+        emptyText=""
+        builder={(rows, _, refreshControl) => {
+          if (rows.length > 0) {
+            return (
+              <FlatList
+                data={rows}
+                extraData={today}
+                keyExtractor={keyOf}
+                renderItem={renderItem}
+                ItemSeparatorComponent={RowDivider}
+                refreshControl={refreshControl}
+                initialNumToRender={12}
+                maxToRenderPerBatch={10}
+                windowSize={7}
+                keyboardShouldPersistTaps="handled"
+                keyboardDismissMode="on-drag"
+                testID="chat-list"
+              />
+            );
+          }
+          const empty = search.text
+            ? { title: 'Nobody matches that', text: 'Try a different name or number.' }
+            : tab === 'history'
+              ? { title: 'Nothing here yet', text: 'Customers you have messaged will be listed here.' }
+              : {
+                  title: 'No open chats',
+                  text: 'Chats appear here when a customer writes to you. The 24-hour reply window starts from their message.',
+                };
+          return (
+            <ScrollView
+              refreshControl={refreshControl}
+              contentContainerStyle={styles.grow}
+              keyboardShouldPersistTaps="handled"
+              testID="chat-list"
+            >
+              <View style={[styles.empty, { minHeight: height * 0.55 }]}>
+                <EmptyState icon={tabInfo.icon} title={empty.title} text={empty.text} />
+              </View>
+            </ScrollView>
+          );
+        }}
+      />
     </View>
   );
 }
@@ -295,7 +248,7 @@ function keyOf(contact: Contact): string {
   return String(contact.id);
 }
 
-function TabRow({ tab, onChoose }: { tab: ChatTab; onChoose: (tab: ChatTab) => void }) {
+function TabRow({ tab, onChoose }: { tab: ChatList; onChoose: (tab: ChatList) => void }) {
   const { app } = useAppTheme();
   return (
     <View style={[styles.tabs, { borderBottomColor: app.colors.outline }]} accessibilityRole="tablist">
@@ -344,10 +297,11 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-type RowProps = { contact: Contact; onPress: (contact: Contact) => void };
+/** `today`: the day the stamps are read for; a new day redraws the row. */
+type RowProps = { contact: Contact; onPress: (contact: Contact) => void; today: number };
 
 /** One conversation of the list: who, when, the last message and the chat's state. */
-function ChatRow({ contact, onPress }: RowProps) {
+function ChatRow({ contact, onPress, today }: RowProps) {
   const { app } = useAppTheme();
   const c = app.colors;
   const isUnread = contact.unread >= 1;
@@ -372,7 +326,7 @@ function ChatRow({ contact, onPress }: RowProps) {
                   isUnread ? [fontFor('800'), { color: GREEN }] : { color: c.muted },
                 ]}
               >
-                {chatStamp(contact.lastMessageAt)}
+                {chatStamp(contact.lastMessageAt, dayDate(today))}
               </Text>
             ) : null}
           </View>
@@ -404,7 +358,10 @@ function ChatRow({ contact, onPress }: RowProps) {
 // A poll that brings the same contact again redraws nothing; `onPress` is one stable function.
 const ChatRowMemo = memo(
   ChatRow,
-  (before, after) => before.onPress === after.onPress && sameContact(before.contact, after.contact),
+  (before, after) =>
+    before.onPress === after.onPress &&
+    before.today === after.today &&
+    sameContact(before.contact, after.contact),
 );
 
 const styles = StyleSheet.create({

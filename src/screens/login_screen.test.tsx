@@ -3,13 +3,17 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MemoryStore, validToken } from '../../test/fakes';
 import { startServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
+import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
 import { LoginScreen, readSignIn } from './login_screen';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 let session: Session;
+const states: QuorvelAppState[] = [];
+afterEach(() => {
+  for (const state of states.splice(0)) state.dispose();
+});
 
 beforeAll(async () => {
   server = await startServer();
@@ -23,7 +27,9 @@ function answerSignIn(reply: Reply) {
 function open() {
   server.received.length = 0;
   session = new Session(new MemoryStore());
-  return renderApp(<LoginScreen api={new Api(server.url, session)} session={session} />);
+  const state = new QuorvelAppState(session, server.url);
+  states.push(state);
+  return renderApp(<LoginScreen />, { state });
 }
 
 function fill(email: string, password: string) {

@@ -11,8 +11,9 @@ import { Button, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { serviceHost } from '../config';
-import { ApiException, type Api } from '../core/api';
-import type { Session, UserRecord } from '../core/session';
+import { useAppState } from '../app_context';
+import { ApiException } from '../core/api';
+import type { UserRecord } from '../core/session';
 import { fontFor, serifHeading, sp, useAppTheme } from '../core/theme';
 import { isJsonObject } from '../models/panel';
 import { haptics } from '../platform/haptics';
@@ -33,9 +34,8 @@ export function readSignIn(data: unknown): { token: string; user: UserRecord } {
   return { token: data.token, user };
 }
 
-type Props = { api: Api; session: Session };
-
-export function LoginScreen({ api, session }: Props) {
+export function LoginScreen() {
+  const { api, session } = useAppState();
   const { app, dark } = useAppTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

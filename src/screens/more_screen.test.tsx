@@ -3,10 +3,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryStore, validToken } from '../../test/fakes';
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
-import { Session } from '../core/session';
 import { navigatorKey, type RootRoutes } from '../navigation';
 import { MoreScreen, tilesFor } from './more_screen';
 
@@ -40,24 +38,22 @@ describe('the tiles', () => {
 });
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+afterEach(disposeTestAppStates);
 
 async function showMore() {
-  const session = new Session(new MemoryStore());
-  await session.save(validToken(), {
+  const state = await testAppState('https://api.quorvel.example', {
     name: 'Kavya Nair',
     role: 'agent',
     workspaceName: 'Saffron & Sage Organics',
   });
-  const api = new Api('https://api.quorvel.example', session);
   renderApp(
     <NavigationContainer ref={navigatorKey}>
       <Stack.Navigator>
-        <Stack.Screen name="Main">
-          {() => <MoreScreen api={api} session={session} canEdit={false} />}
-        </Stack.Screen>
+        <Stack.Screen name="Main">{() => <MoreScreen canEdit={false} />}</Stack.Screen>
         <Stack.Screen name="Wallet">{() => <Text>The wallet screen</Text>}</Stack.Screen>
       </Stack.Navigator>
     </NavigationContainer>,
+    { state },
   );
 }
 

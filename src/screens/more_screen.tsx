@@ -1,9 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { useAppState } from '../app_context';
 import { serviceHost } from '../config';
-import type { Api } from '../core/api';
-import type { Session } from '../core/session';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { navigatorKey, type RootRoutes } from '../navigation';
@@ -83,10 +82,11 @@ function TileCard({ tile }: { tile: Tile }) {
   );
 }
 
-type Props = { api: Api; session: Session; canEdit: boolean };
+type Props = { canEdit: boolean };
 
 /** The fourth tab: the workspace, every screen without a tab of its own, sign-out and the service's host. */
-export function MoreScreen({ api, session }: Props) {
+export function MoreScreen(_: Props) {
+  const { api, session } = useAppState();
   useService(session);
   const { app } = useAppTheme();
   return (

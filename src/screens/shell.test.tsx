@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { MemoryStore, validToken } from '../../test/fakes';
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
+import { MemoryStore } from '../../test/fakes';
 import { startServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { Api } from '../core/api';
@@ -8,6 +9,8 @@ import { Session } from '../core/session';
 import { WorkspaceStatus } from '../core/workspace_status';
 import { numberStatusFromJson } from '../models/number_status';
 import { Shell, liveChip } from './shell';
+
+afterEach(disposeTestAppStates);
 
 /** A tab of the bottom bar. */
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -101,13 +104,12 @@ describe('Shell', () => {
     const server = await startServer((req) =>
       req.url.includes('business-profile') ? { body: { data: { profile: {} } } } : { body: { data: live } },
     );
-    const session = new Session(new MemoryStore());
-    await session.save(validToken(), {
+    const state = await testAppState(server.url, {
       name: 'Kavya Nair',
       role: 'agent',
       workspaceName: 'Saffron & Sage Organics',
     });
-    renderApp(<Shell api={new Api(server.url, session)} session={session} />);
+    renderApp(<Shell />, { state });
     try {
       expect(screen.getByRole('header')).toHaveTextContent('Home');
       expect(screen.getByText('Saffron & Sage Organics')).toBeTruthy();
@@ -135,15 +137,41 @@ describe('the Chats badge', () => {
     const server = await startServer((req) =>
       req.url.startsWith('/api/contacts') ? { body: { data: { data: contacts } } } : { body: { data: live } },
     );
-    const session = new Session(new MemoryStore());
-    await session.save(validToken(), {});
-    renderApp(<Shell api={new Api(server.url, session)} session={session} />);
+    const state = await testAppState(server.url, {});
+    renderApp(<Shell />, { state });
     try {
       await waitFor(() => expect(server.received.some((r) => r.url.startsWith('/api/contacts'))).toBe(true));
       await screen.findAllByText('Customer 1', { includeHiddenElements: true });
       const chats = within(tab('Chats'));
       if (badge) expect(chats.getByText(badge)).toBeTruthy();
       else expect(chats.queryByText(/^\d+$/)).toBeNull();
+    } finally {
+      screen.unmount();
+      await server.close();
+    }
+  });
+});
+
+describe('the Chats badge while searching', () => {
+  it('keeps counting the whole inbox, not the matches', async () => {
+    const inbox = [
+      { id: 1, name: 'Rahul Verma', unread_count: 2 },
+      { id: 2, name: 'Customer 2', unread_count: 3 },
+    ];
+    const server = await startServer((req) => {
+      if (!req.url.startsWith('/api/contacts')) return { body: { data: live } };
+      const searched = new URL(req.url, 'http://x').searchParams.has('search');
+      return { body: { data: { data: searched ? [{ ...inbox[1], unread_count: 0 }] : inbox } } };
+    });
+    const state = await testAppState(server.url, {});
+    renderApp(<Shell />, { state });
+    try {
+      fireEvent.press(tab('Chats'));
+      expect(await within(tab('Chats')).findByText('5')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Search name or number'), 'Customer');
+      await waitFor(() => expect(server.received.some((r) => r.url.includes('search='))).toBe(true));
+      await waitFor(() => expect(screen.queryByText('Rahul Verma')).toBeNull());
+      expect(within(tab('Chats')).getByText('5')).toBeTruthy();
     } finally {
       screen.unmount();
       await server.close();
@@ -161,9 +189,9 @@ describe('sign-out from More', () => {
   afterAll(() => server.close());
 
   async function askToSignOut() {
-    const session = new Session(new MemoryStore());
-    await session.save(validToken(), { role: 'admin' });
-    renderApp(<Shell api={new Api(server.url, session)} session={session} />);
+    const state = await testAppState(server.url, { role: 'admin' });
+    const session = state.session;
+    renderApp(<Shell />, { state });
     fireEvent.press(tab('More'));
     fireEvent.press(screen.getByText('Sign out'));
     expect(await screen.findByText('Sign out?')).toBeTruthy();

@@ -3,8 +3,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
-import { Observable } from '../core/observable';
 import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
@@ -12,7 +12,7 @@ import { WorkspaceStatus } from '../core/workspace_status';
 import { openScreen } from '../navigation';
 import { Avatar, openSheet } from '../widgets/common';
 import { AccountSheet, type AccountKey } from './account_sheet';
-import { ChatsScreen } from './chats_screen';
+import { ChatsScreen, useUnreadTotal } from './chats_screen';
 import { MoreScreen } from './more_screen';
 import { Placeholder } from './placeholder';
 import { signOut } from './sign_out';
@@ -21,17 +21,6 @@ import { openWorkspaceSheet } from './workspace_sheet';
 const GREEN = '#1F9A5D';
 const AMBER = '#B4710E';
 const RED = '#C0362C';
-
-/** The unread total the inbox writes and the Chats tab's badge reads. */
-export class UnreadCount extends Observable {
-  value = 0;
-
-  set(value: number): void {
-    if (value === this.value) return;
-    this.value = value;
-    this.notify();
-  }
-}
 
 /** The header chip's text and colour for the number's health; null before the first answer. */
 export function liveChip(
@@ -179,10 +168,9 @@ function TabBar({ index, onChange, unread, bottomInset }: TabBarProps) {
   );
 }
 
-type Props = { api: Api; session: Session };
-
 /** The signed-in frame: the header with the number's health, four tabs kept alive, the bottom bar. */
-export function Shell({ api, session }: Props) {
+export function Shell() {
+  const { api, session } = useAppState();
   useService(session);
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -191,8 +179,7 @@ export function Shell({ api, session }: Props) {
   // workspace stays on screen.
   const workspaceId = session.workspaceId;
   const ws = useMemo(() => new WorkspaceStatus(api, workspaceId), [api, workspaceId]);
-  const unread = useMemo(() => new UnreadCount(), []);
-  useService(unread);
+  const unread = useUnreadTotal();
 
   useEffect(() => {
     ws.start();
@@ -207,14 +194,14 @@ export function Shell({ api, session }: Props) {
       title="Dashboard on its way"
       text="Your workspace's figures and daily chart will live here."
     />,
-    <ChatsScreen key="chats" api={api} unread={unread} />,
+    <ChatsScreen key="chats" />,
     <Placeholder
       key="campaigns"
       icon="bullhorn-outline"
       title="Campaigns on their way"
       text="Your campaigns and how each one goes out will live here."
     />,
-    <MoreScreen key="more" api={api} session={session} canEdit={canEdit} />,
+    <MoreScreen key="more" canEdit={canEdit} />,
   ];
 
   const workspaceName = session.workspaceName;
@@ -274,7 +261,7 @@ export function Shell({ api, session }: Props) {
         ))}
       </View>
 
-      <TabBar index={index} onChange={setIndex} unread={unread.value} bottomInset={insets.bottom} />
+      <TabBar index={index} onChange={setIndex} unread={unread} bottomInset={insets.bottom} />
     </View>
   );
 }

@@ -17,7 +17,7 @@ export type Confirmation = {
 type Open = Confirmation & { resolve: (yes: boolean) => void };
 
 const RED = '#C0362C';
-let host: ((open: Open) => void) | null = null;
+let host: ((open: Open | null) => void) | null = null;
 
 /** Asks a yes/no question with "Cancel" and one filled button; dismissing counts as no. */
 export function confirm(question: Confirmation): Promise<boolean> {
@@ -25,6 +25,11 @@ export function confirm(question: Confirmation): Promise<boolean> {
     if (!host) resolve(false);
     else host({ ...question, resolve });
   });
+}
+
+/** Closes the open question, if any, as answered no. */
+export function closeConfirm(): void {
+  host?.(null);
 }
 
 /** Draws the confirmation dialogs; the root mounts it once. */

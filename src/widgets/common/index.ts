@@ -1,7 +1,7 @@
 export { Avatar, avatarColor, textHash } from './avatar';
-export { ConfirmHost, confirm, type Confirmation } from './confirm';
+export { ConfirmHost, closeConfirm, confirm, type Confirmation } from './confirm';
 export { Pill, SectionTitle, StatTile } from './labels';
 export { NoteHost, hideNote, showNote } from './note';
-export { SheetHost, openSheet, type SheetProps } from './sheet';
+export { SheetHost, closeSheet, openSheet, type SheetProps } from './sheet';
 export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
 export { EmptyState, ErrorState } from './states';

@@ -39,6 +39,11 @@ export function openSheet<T>(
   });
 }
 
+/** Closes the open sheet, if any, as if dismissed. */
+export function closeSheet(): void {
+  host?.(null);
+}
+
 /** Draws the bottom sheets; the root mounts it once. */
 export function SheetHost() {
   const { app } = useAppTheme();
