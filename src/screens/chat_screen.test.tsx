@@ -273,4 +273,17 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(toEnd).toHaveBeenCalled());
     toEnd.mockRestore();
   });
+
+  it('renames the day headings at midnight, with no new data', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 23, 59, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    const at = new Date(2025, 2, 5, 22, 10).toISOString().replace('T', ' ').slice(0, 19);
+    messages = [
+      { direction: 'inbound', type: 'text', content: 'Do you deliver to Indiranagar?', created_at: at },
+    ];
+    await open();
+    expect(screen.getByText('Today')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(61_000));
+    expect(screen.getByText('Yesterday')).toBeTruthy();
+    expect(screen.queryByText('Today')).toBeNull();
+  });
 });

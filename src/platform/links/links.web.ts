@@ -6,10 +6,22 @@ function browserOpens(url: string): boolean {
   return /^(https?:\/\/|mailto:|tel:)/i.test(url);
 }
 
+function isWebPage(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
 export const links: Links = {
   canOpen: async (url) => browserOpens(url),
   open: async (url) => {
     if (!browserOpens(url)) throw new Error('The browser cannot open this link');
-    window.open(url, '_blank', 'noopener,noreferrer');
+    if (!isWebPage(url)) {
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return;
+    }
+    // A page is asked for without "noopener" so that a blocked pop-up can be told (it gives null);
+    // the new tab is then cut off from this page by hand.
+    const opened = window.open(url, '_blank');
+    if (!opened) throw new Error('The browser blocked the new tab');
+    opened.opener = null;
   },
 };
