@@ -480,7 +480,9 @@ export function ChatScreen({ contact, onClose }: Props) {
           ))}
         </Menu>
       </View>
-      <ProgressBar indeterminate visible={busy} color={app.colors.primary} style={styles.busy} />
+      <View style={styles.busy} pointerEvents="none">
+        {busy ? <ProgressBar indeterminate color={app.colors.primary} /> : null}
+      </View>
       {messages !== undefined && !windowOpen(lastInbound(messages)) ? <WindowClosedBanner /> : null}
       <ChatStateBanner chatStatus={chatStatus} />
       <AsyncView
@@ -513,7 +515,7 @@ export function ChatScreen({ contact, onClose }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  busy: { height: 2 },
+  busy: { height: 2, overflow: 'hidden' },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',
