@@ -75,7 +75,8 @@ test('a customer writes: the notification shows at once, and a tap opens their c
     .poll(() => shownNotes(page))
     .toEqual([{ title: 'Farhan Qureshi', body: 'Is the jaggery fresh?' }]);
   await clickNote(page, 0);
-  await expect(page.getByText('Is the jaggery fresh?').first()).toBeVisible();
+  // The inbox underneath refreshes on the same push and shows the text as its row's preview, hidden.
+  await expect(page.getByText('Is the jaggery fresh?').filter({ visible: true }).first()).toBeVisible();
   await expect(page.getByRole('button', { name: 'Chat actions' })).toBeVisible();
 });
 
