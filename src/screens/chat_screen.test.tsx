@@ -113,7 +113,9 @@ describe('ChatScreen', () => {
 
   const puts = () => server.received.filter((r) => r.method === 'PUT').map((r) => JSON.parse(r.body));
 
+  /** Picks a menu entry once the last change (with its refresh) is done and the menu opens again. */
   async function choose(entry: string) {
+    await waitFor(() => expect(screen.getByLabelText('Chat actions')).not.toBeDisabled());
     fireEvent.press(screen.getByLabelText('Chat actions'));
     fireEvent.press(await screen.findByLabelText(entry));
   }
@@ -146,6 +148,7 @@ describe('ChatScreen', () => {
     await choose('Take over');
     expect(await screen.findByText('You have taken over this chat')).toBeTruthy();
     expect(screen.getByText('You have taken this over — the bot will not reply.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByLabelText('Chat actions')).not.toBeDisabled());
     fireEvent.press(screen.getByLabelText('Chat actions'));
     expect(await screen.findByLabelText('Mark resolved')).toBeTruthy();
     expect(screen.queryByLabelText('Take over')).toBeNull();
