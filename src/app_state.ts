@@ -74,7 +74,7 @@ export class QuorvelAppState {
 
   /**
    * Runs before React draws the change, so nothing of the last user or workspace shows for a frame:
-   * the cache is emptied and an open sheet or question, which belongs to the last one, closes.
+   * the cache is emptied, and when the session ends, an open sheet or question closes with it.
    */
   private onSessionChanged = (): void => {
     this.followSignIn();
@@ -85,7 +85,7 @@ export class QuorvelAppState {
     this.cacheOwner = next;
     void this.queryClient.cancelQueries();
     this.queryClient.clear();
-    if (before !== '') {
+    if (before !== '' && next === '') {
       closeSheet();
       closeConfirm();
     }
