@@ -12,7 +12,7 @@ import {
   shownNotes,
   watchPeers,
 } from './calling';
-import { resetSandbox, signIn } from './support';
+import { ACCOUNTS, PASSWORD, resetSandbox, signIn, tab } from './support';
 
 test.beforeAll(() => assertLoopbackOnly());
 
@@ -94,4 +94,31 @@ test('the bell opens the notifications screen: on for this browser, and a test n
   await expect
     .poll(() => shownNotes(page))
     .toEqual([{ title: 'Test notification', body: 'Notifications work on this device.' }]);
+});
+
+test('the calls log lists the call the customer gave up on as missed, at the top, and counts it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'priya');
+  await customerCalls(request, 1002);
+  await expect(page.getByTestId('call-screen').getByText('Incoming WhatsApp call')).toBeVisible({
+    timeout: 8_000,
+  });
+  await customerHangsUp(request);
+  await page.getByTestId('call-screen').getByRole('button', { name: 'Decline' }).click();
+
+  await tab(page, 'More').click();
+  await page.getByRole('button', { name: 'Calls', exact: true }).click();
+  const firstRow = page.getByTestId('call-row').first();
+  await expect(firstRow).toContainText('Rahul Verma');
+  await expect(firstRow).toContainText('Missed');
+  const login = await request.post('/api/auth/login', {
+    data: { email: ACCOUNTS.priya, password: PASSWORD },
+  });
+  const token = ((await login.json()) as { data: { token: string } }).data.token;
+  const log = await request.get('/api/calls?limit=100', { headers: { Authorization: `Bearer ${token}` } });
+  const { stats } = ((await log.json()) as { data: { stats: { missed: number } } }).data;
+  expect(stats.missed).toBeGreaterThan(0);
+  await expect(page.getByTestId('calls-missed')).toContainText(String(stats.missed));
 });

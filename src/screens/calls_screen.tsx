@@ -33,7 +33,7 @@ function CallRow({ call }: { call: CallLog }) {
   const missed = isMissed(call);
   const icon = missed ? 'phone-missed' : isInbound(call) ? 'phone-incoming' : 'phone-outgoing';
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID="call-row">
       <Icon source={icon} size={20} color={missed ? app.colors.red : app.colors.muted} />
       <View style={styles.rowText}>
         <Text style={[fontFor('600'), { color: app.colors.text, fontSize: sp(14) }]} numberOfLines={1}>
@@ -60,7 +60,7 @@ function CallsLog({ page, refreshControl }: { page: CallsPage; refreshControl: R
         <View style={styles.tile}>
           <StatTile label="Outgoing" value={String(totals.outbound)} icon="phone-outgoing" />
         </View>
-        <View style={styles.tile}>
+        <View style={styles.tile} testID="calls-missed">
           <StatTile
             label="Missed"
             value={String(totals.missed)}
