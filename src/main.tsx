@@ -29,6 +29,7 @@ import { AnalyticsScreen } from './screens/analytics_screen';
 import { BillingScreen } from './screens/billing_screen';
 import { CallOverlay } from './screens/call_screen';
 import { CallsScreen } from './screens/calls_screen';
+import { CampaignDetailScreen } from './screens/campaign_detail_screen';
 import { ChatScreen } from './screens/chat_screen';
 import { ContactsScreen } from './screens/contacts_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -210,6 +211,16 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                     </Stack.Screen>
                     <Stack.Screen name="BusinessProfile">
                       {({ navigation }) => <ProfileScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="CampaignDetail">
+                      {({ route, navigation }) => (
+                        <CampaignDetailScreen
+                          id={route.params.id}
+                          name={route.params.name}
+                          status={route.params.status}
+                          onClose={navigation.goBack}
+                        />
+                      )}
                     </Stack.Screen>
                     <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
                       {({ route, navigation }) => (

@@ -33,7 +33,8 @@ export type RootRoutes = {
   WorkspaceSettings: undefined;
   Support: undefined;
   BusinessProfile: undefined;
-  CampaignDetail: { id: number };
+  /** `name` and `status` as the card showed them: the title, and whether to follow a running send. */
+  CampaignDetail: { id: number; name: string; status: string };
 };
 
 /** Lets code outside any screen open one. */

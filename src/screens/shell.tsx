@@ -12,9 +12,10 @@ import { WorkspaceStatus } from '../core/workspace_status';
 import { openScreen } from '../navigation';
 import { Avatar, openSheet } from '../widgets/common';
 import { AccountSheet, type AccountKey } from './account_sheet';
+import { CampaignsScreen } from './campaigns_screen';
 import { ChatsScreen, useUnreadTotal } from './chats_screen';
+import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
-import { Placeholder } from './placeholder';
 import { signOut } from './sign_out';
 import { openWorkspaceSheet } from './workspace_sheet';
 
@@ -188,19 +189,9 @@ export function Shell() {
 
   const canEdit = session.role === 'admin' || session.role === 'manager';
   const tabs: ReactNode[] = [
-    <Placeholder
-      key="home"
-      icon="view-dashboard-outline"
-      title="Dashboard on its way"
-      text="Your workspace's figures and daily chart will live here."
-    />,
+    <HomeScreen key="home" ws={ws} onTab={setIndex} />,
     <ChatsScreen key="chats" />,
-    <Placeholder
-      key="campaigns"
-      icon="bullhorn-outline"
-      title="Campaigns on their way"
-      text="Your campaigns and how each one goes out will live here."
-    />,
+    <CampaignsScreen key="campaigns" canEdit={canEdit} />,
     <MoreScreen key="more" canEdit={canEdit} />,
   ];
 

@@ -1,0 +1,463 @@
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { chatStamp, money, prettyPhone } from '../core/format';
+import { alpha, fontFor, useAppTheme } from '../core/theme';
+import { campaignDetailFromJson, detailRates, type CampaignDetail, type Recipient } from '../models/campaign';
+import { isJsonObject, UnreadableAnswer } from '../models/panel';
+import { ChoiceChip } from '../widgets/choice_chip';
+import { Avatar, Pill, SectionTitle, SkeletonList } from '../widgets/common';
+import {
+  campaignColor,
+  campaignsQuery,
+  campaignStateLabel,
+  campaignTypeColor,
+  campaignTypeIcon,
+  campaignTypeLabel,
+} from './campaigns_screen';
+
+const GREEN = '#1F9A5D';
+const RED = '#C0362C';
+const AMBER = '#B4710E';
+const RUNNING_POLL_MS = 10_000;
+const RECIPIENT_LIMIT = 100;
+
+const recipientColors: Readonly<Record<string, string>> = {
+  read: '#0EA5E9',
+  delivered: GREEN,
+  sent: '#6366F1',
+  failed: RED,
+  pending: AMBER,
+};
+
+export function recipientColor(status: string): string {
+  return recipientColors[status] ?? '#64748B';
+}
+
+const recipientFilters: readonly { value: string; label: string }[] = [
+  { value: '', label: 'Everyone' },
+  { value: 'sent', label: 'Sent' },
+  { value: 'delivered', label: 'Delivered' },
+  { value: 'read', label: 'Read' },
+  { value: 'replied', label: 'Replied' },
+  { value: 'failed', label: 'Failed' },
+  { value: 'pending', label: 'Pending' },
+];
+
+function readDetail(data: unknown): CampaignDetail {
+  if (!isJsonObject(data)) throw new UnreadableAnswer('the campaign is not an object');
+  return campaignDetailFromJson(data);
+}
+
+/** One campaign's detail with the recipients of one filter; `pollEvery` follows a running send. */
+export function campaignDetailQuery(
+  api: Api,
+  workspaceId: number | null,
+  id: number,
+  filter: string,
+  pollEvery: number | false,
+) {
+  return queryOptions({
+    queryKey: ['campaign', workspaceId, id, filter],
+    queryFn: async () =>
+      readDetail(
+        await api.get(`/api/campaigns/${id}`, {
+          query: filter ? { limit: RECIPIENT_LIMIT, status: filter } : { limit: RECIPIENT_LIMIT },
+        }),
+      ),
+    refetchInterval: pollEvery,
+  });
+}
+
+/** The header bar's parts: sent, failed and what remains of the audience; parts of 0 are left out. */
+export function progressParts(total: number, sent: number, failed: number) {
+  const remaining = Math.min(Math.max(total - sent - failed, 0), total);
+  return [
+    { key: 'sent', value: sent, color: GREEN },
+    { key: 'failed', value: failed, color: RED },
+    { key: 'remaining', value: remaining, color: '' },
+  ].filter((p) => p.value > 0);
+}
+
+/** A small rounded chip with a campaign type's icon and label in its colour. */
+export function TypeChip({ type }: { type: string }) {
+  const { app, dark } = useAppTheme();
+  const color = campaignTypeColor(type);
+  return (
+    <View style={[styles.typeChip, { backgroundColor: alpha(color, dark ? 0.2 : 0.11) }]}>
+      <Icon source={campaignTypeIcon(type)} size={12} color={color} />
+      <Text
+        style={[app.type.labelSmall, fontFor('700'), styles.shrink, { color }]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {campaignTypeLabel(type)}
+      </Text>
+    </View>
+  );
+}
+
+function Ring({ pct }: { pct: number }) {
+  const { app } = useAppTheme();
+  const size = 78;
+  const stroke = 8;
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
+  const share = Math.min(Math.max(pct / 100, 0), 1);
+  return (
+    <View style={{ width: size, height: size }} accessibilityLabel={`${pct}% delivered`}>
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={alpha(GREEN, 0.14)}
+          strokeWidth={stroke}
+          fill="none"
+        />
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          stroke={GREEN}
+          strokeWidth={stroke}
+          fill="none"
+          strokeDasharray={`${length * share} ${length}`}
+          strokeLinecap="round"
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </Svg>
+      <View style={[StyleSheet.absoluteFill, styles.ringText]}>
+        <Text style={[app.type.titleMedium, fontFor('800')]}>{`${pct}%`}</Text>
+        <Text style={[app.type.labelSmall, styles.ringCaption]}>delivered</Text>
+      </View>
+    </View>
+  );
+}
+
+function Header({ d }: { d: CampaignDetail }) {
+  const { app } = useAppTheme();
+  const c = d.campaign;
+  const total = c.totalContacts;
+  const { deliveredPct } = detailRates(d);
+  const parts = progressParts(total, d.sent, d.failed);
+  const line =
+    total === 0
+      ? 'No audience yet'
+      : `${d.sent} of ${total} sent${d.pending >= 1 ? `  ·  ${d.pending} still to go` : ''}`;
+  return (
+    <View style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}>
+      <View style={styles.headRow}>
+        <Ring pct={deliveredPct} />
+        <View style={styles.headText}>
+          <View style={styles.pills}>
+            <TypeChip type={c.type} />
+            <Pill
+              text={campaignStateLabel(c.type, c.status, d.sent)}
+              color={campaignColor(c.status)}
+              compact
+            />
+          </View>
+          <Text style={app.type.titleMedium} numberOfLines={2}>
+            {c.name}
+          </Text>
+          {c.templateName !== null ? (
+            <Text style={app.type.bodySmall} numberOfLines={1}>
+              {c.templateName}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      {total >= 1 ? (
+        <View style={styles.progress} testID="progress-bar">
+          {parts.map((p) => (
+            <View
+              key={p.key}
+              style={{ flex: p.value, backgroundColor: p.color || app.colors.softFill }}
+              testID={`progress-${p.key}`}
+            />
+          ))}
+        </View>
+      ) : null}
+      <Text style={[app.type.bodyMedium, fontFor('600')]}>{line}</Text>
+      <Text style={app.type.bodySmall}>
+        {c.scheduledAt ? `Scheduled ${chatStamp(c.scheduledAt)}` : `Created ${chatStamp(c.createdAt)}`}
+      </Text>
+    </View>
+  );
+}
+
+function Funnel({ d }: { d: CampaignDetail }) {
+  const { app } = useAppTheme();
+  const total = d.campaign.totalContacts;
+  const base = total === 0 ? 1 : total;
+  const rates = detailRates(d);
+  const steps = [
+    { label: 'Audience', value: total, color: '#64748B', rate: null },
+    { label: 'Sent', value: d.sent, color: '#6366F1', rate: null },
+    { label: 'Delivered', value: d.delivered, color: GREEN, rate: rates.deliveredPct },
+    { label: 'Read', value: d.read, color: '#0EA5E9', rate: rates.readPct },
+    { label: 'Replied', value: d.replied, color: '#8B5CF6', rate: rates.repliedPct },
+    ...(d.failed > 0 ? [{ label: 'Failed', value: d.failed, color: RED, rate: rates.failedPct }] : []),
+    ...(d.pending > 0 ? [{ label: 'Still to go', value: d.pending, color: AMBER, rate: null }] : []),
+  ];
+  return (
+    <View style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}>
+      {steps.map((s) => (
+        <View
+          key={s.label}
+          style={styles.step}
+          accessibilityLabel={`${s.label} ${s.value}${s.rate === null ? '' : ` ${s.rate}%`}`}
+        >
+          <Text style={[app.type.labelMedium, styles.stepLabel]}>{s.label}</Text>
+          <View style={[styles.track, { backgroundColor: alpha(s.color, 0.12) }]}>
+            <View
+              style={{
+                width: `${Math.min(Math.max(s.value / base, 0), 1) * 100}%`,
+                height: '100%',
+                backgroundColor: s.color,
+              }}
+            />
+          </View>
+          <Text style={[app.type.labelMedium, fontFor('700'), styles.stepValue, { color: s.color }]}>
+            {String(s.value)}
+          </Text>
+          <Text style={[app.type.labelSmall, styles.stepRate]}>{s.rate === null ? '' : `${s.rate}%`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Cost({ d }: { d: CampaignDetail }) {
+  const { app } = useAppTheme();
+  const refunded = d.refunded > 0 ? `  ·  ${money(d.refunded, 'INR')} refunded` : '';
+  return (
+    <View
+      style={[
+        styles.card,
+        styles.costRow,
+        { backgroundColor: app.colors.surface, borderColor: app.colors.outline },
+      ]}
+    >
+      <Icon source="wallet-outline" size={24} color={AMBER} />
+      <View style={styles.grow}>
+        <Text style={app.type.headlineSmall}>
+          {money(d.creditsUsed, 'INR')}
+          <Text style={app.type.bodySmall}>{` ${d.category.toLowerCase()}`}</Text>
+        </Text>
+        <Text style={app.type.bodySmall}>
+          {`${d.billedMessages} message${d.billedMessages === 1 ? '' : 's'} billed${refunded}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Daily({ d }: { d: CampaignDetail }) {
+  const { app } = useAppTheme();
+  const peak = Math.max(1, ...d.daily.map((day) => day.sent));
+  return (
+    <View
+      style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
+      testID="daily"
+    >
+      {[...d.daily].reverse().map((day, i) => (
+        <View key={i} style={styles.step}>
+          <Text style={[app.type.labelMedium, styles.dayLabel]} numberOfLines={1}>
+            {day.date}
+          </Text>
+          <View style={[styles.track, { backgroundColor: alpha(GREEN, 0.12) }]}>
+            <View
+              style={{
+                width: `${Math.min(Math.max(day.sent / peak, 0), 1) * 100}%`,
+                height: '100%',
+                backgroundColor: GREEN,
+              }}
+            />
+          </View>
+          <Text style={[app.type.labelMedium, fontFor('700'), styles.stepValue]}>{String(day.sent)}</Text>
+          <Text style={[app.type.labelSmall, styles.stepRate]}>{`${day.received} in`}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function RecipientFilter({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {recipientFilters.map((f) => (
+        <ChoiceChip
+          key={f.value}
+          label={f.label}
+          selected={value === f.value}
+          onPress={() => onChange(f.value)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function RecipientRow({ r }: { r: Recipient }) {
+  const { app } = useAppTheme();
+  const phone = prettyPhone(r.phone);
+  const subtitle = r.error ? r.error : r.sentAt ? chatStamp(r.sentAt) : phone;
+  return (
+    <View style={styles.recipient}>
+      <Avatar name={r.name || null} fallback={r.phone} size={34} />
+      <View style={styles.grow}>
+        <View style={styles.nameRow}>
+          <Text style={[app.type.titleSmall, styles.shrink]} numberOfLines={1}>
+            {r.name || phone}
+          </Text>
+          {r.replied ? <Icon source="reply" size={14} color="#8B5CF6" /> : null}
+        </View>
+        <Text style={[app.type.bodySmall, r.error ? { color: RED } : null]} numberOfLines={r.error ? 2 : 1}>
+          {subtitle}
+        </Text>
+      </View>
+      <Pill text={r.status} color={recipientColor(r.status)} compact />
+    </View>
+  );
+}
+
+function Content({
+  d,
+  filter,
+  onFilter,
+}: {
+  d: CampaignDetail;
+  filter: string;
+  onFilter: (v: string) => void;
+}) {
+  const { app } = useAppTheme();
+  const { totalRecipients, recipients } = d;
+  return (
+    <View>
+      <Header d={d} />
+      <SectionTitle text="How it went" />
+      <Funnel d={d} />
+      {d.creditsUsed > 0 || d.billedMessages > 0 ? (
+        <>
+          <SectionTitle text="What it cost" />
+          <Cost d={d} />
+        </>
+      ) : null}
+      {d.daily.length > 0 ? (
+        <>
+          <SectionTitle text="Day by day" />
+          <Daily d={d} />
+        </>
+      ) : null}
+      <SectionTitle
+        text="Who it went to"
+        trailing={<Text style={[app.type.labelLarge]}>{String(totalRecipients)}</Text>}
+      />
+      <RecipientFilter value={filter} onChange={onFilter} />
+      {recipients.length > 0 ? (
+        <View
+          style={[
+            styles.card,
+            styles.rows,
+            { backgroundColor: app.colors.surface, borderColor: app.colors.outline },
+          ]}
+        >
+          {recipients.map((r, i) => (
+            <Fragment key={i}>
+              {i > 0 ? <View style={[styles.divider, { backgroundColor: app.colors.outline }]} /> : null}
+              <RecipientRow r={r} />
+            </Fragment>
+          ))}
+        </View>
+      ) : (
+        <Text style={[app.type.bodyMedium, styles.nobody]}>Nobody here.</Text>
+      )}
+      {recipients.length < totalRecipients ? (
+        <Text style={[app.type.bodySmall, styles.more]}>
+          {`Showing ${recipients.length} of ${totalRecipients}. The web panel has the full list.`}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type Props = { id: number; name: string; status: string; onClose: () => void };
+
+/** How one campaign went: its progress, funnel, cost, days and recipients. It only reads. */
+export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
+  const { api, session } = useAppState();
+  const queryClient = useQueryClient();
+  const { app } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const [filter, setFilter] = useState('');
+  // Whether to follow the send is decided by the campaign as it was when opened.
+  const [pollEvery] = useState<number | false>(status === 'running' ? RUNNING_POLL_MS : false);
+  const workspaceId = session.workspaceId;
+  const detail = useQuery(campaignDetailQuery(api, workspaceId, id, filter, pollEvery));
+  useEffect(
+    () => () => void queryClient.invalidateQueries({ queryKey: campaignsQuery(api, workspaceId).queryKey }),
+    [api, queryClient, workspaceId],
+  );
+
+  return (
+    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
+      <Appbar.Header style={[app.appBar.container, { height: 62 + insets.top }]} statusBarHeight={insets.top}>
+        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
+        <Appbar.Content title={name} titleStyle={app.appBar.title} />
+      </Appbar.Header>
+      <AsyncView
+        query={detail}
+        scroll
+        skeleton={<SkeletonList rows={6} />}
+        emptyIcon="inbox-outline"
+        emptyTitle="Nothing here yet"
+        emptyText=""
+        builder={(d) => <Content d={d} filter={filter} onFilter={setFilter} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, padding: 14, gap: 10 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  headText: { flex: 1, minWidth: 0, gap: 4 },
+  pills: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  typeChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    flexShrink: 1,
+  },
+  ringText: { alignItems: 'center', justifyContent: 'center' },
+  ringCaption: { marginTop: -2 },
+  progress: { flexDirection: 'row', height: 6, borderRadius: 3, overflow: 'hidden' },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  stepLabel: { width: 78 },
+  dayLabel: { width: 92 },
+  track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
+  stepValue: { width: 44, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  stepRate: { width: 36, textAlign: 'right' },
+  costRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  chips: { gap: 8, paddingBottom: 10 },
+  rows: { paddingVertical: 4, gap: 0 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 46 },
+  recipient: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  nobody: { textAlign: 'center', paddingVertical: 20 },
+  more: { textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,425 @@
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Button,
+  Icon,
+  IconButton,
+  Menu as PaperMenu,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { chatStamp } from '../core/format';
+import { failureText, isUnauthorized } from '../core/query';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { campaignsFromJson, isLaunchable, percent, type Campaign } from '../models/campaign';
+import { navigatorKey } from '../navigation';
+import { ChoiceChip } from '../widgets/choice_chip';
+import { confirm, EmptyState, Pill, showNote } from '../widgets/common';
+
+const GREEN = '#1F9A5D';
+const SKY = '#0EA5E9';
+const VIOLET = '#8B5CF6';
+const RED = '#C0362C';
+const POLL_MS = 20_000;
+const LAUNCH_TIMEOUT_MS = 300_000;
+
+const stateColors: Readonly<Record<string, string>> = {
+  running: GREEN,
+  scheduled: SKY,
+  completed: '#6366F1',
+  paused: '#B4710E',
+  failed: RED,
+};
+
+/** The colour of a campaign's state; slate for a draft and for a state the app does not know. */
+export function campaignColor(status: string): string {
+  return stateColors[status] ?? '#64748B';
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** The state pill's text: a draft that has sent is "Live" (not a broadcast) or "Sent" (a broadcast). */
+export function campaignStateLabel(type: string, status: string, sent: number): string {
+  if (status === 'draft' && type !== 'broadcast' && sent > 0) return 'Live';
+  if (status === 'draft' && sent > 0) return 'Sent';
+  return capitalised(status);
+}
+
+const types: Readonly<Record<string, { label: string; color: string; icon: string }>> = {
+  api: { label: 'API', color: VIOLET, icon: 'lightning-bolt' },
+  drip: { label: 'Drip', color: '#14B8A6', icon: 'water-outline' },
+  transactional: { label: 'Transactional', color: SKY, icon: 'receipt-text-outline' },
+};
+const broadcast = { label: 'Broadcast', color: '#6366F1', icon: 'bullhorn-outline' };
+
+export function campaignTypeLabel(type: string): string {
+  return (types[type] ?? broadcast).label;
+}
+
+export function campaignTypeColor(type: string): string {
+  return (types[type] ?? broadcast).color;
+}
+
+export function campaignTypeIcon(type: string): string {
+  return (types[type] ?? broadcast).icon;
+}
+
+/** The campaigns of the workspace, polled every 20 s. */
+export function campaignsQuery(api: Api, workspaceId: number | null) {
+  return queryOptions({
+    queryKey: ['campaigns', workspaceId],
+    queryFn: async () => campaignsFromJson(await api.get('/api/campaigns')),
+    refetchInterval: POLL_MS,
+  });
+}
+
+/** The campaigns the chosen status and the query leave, in the service's order. */
+export function visibleCampaigns(campaigns: readonly Campaign[], status: string, query: string): Campaign[] {
+  const wanted = query.trim().toLowerCase();
+  return campaigns.filter(
+    (c) => (status === '' || c.status === status) && (wanted === '' || c.name.toLowerCase().includes(wanted)),
+  );
+}
+
+/** The delivery rate of a card: delivered over sent, a whole percentage; none before anything is sent. */
+export function deliveryRate(c: Pick<Campaign, 'sent' | 'delivered'>): number | null {
+  return c.sent === 0 ? null : percent(c.delivered, c.sent);
+}
+
+const filters: readonly { value: string; label: string; icon: string }[] = [
+  { value: '', label: 'All', icon: 'view-grid-outline' },
+  { value: 'draft', label: 'Draft', icon: 'note-edit-outline' },
+  { value: 'scheduled', label: 'Scheduled', icon: 'clock-outline' },
+  { value: 'running', label: 'Running', icon: 'play' },
+  { value: 'paused', label: 'Paused', icon: 'pause' },
+  { value: 'completed', label: 'Completed', icon: 'check-circle-outline' },
+  { value: 'failed', label: 'Failed', icon: 'alert-circle-outline' },
+];
+
+function Box({
+  caption,
+  value,
+  color,
+  icon,
+  muted,
+}: {
+  caption: string;
+  value: number;
+  color: string;
+  icon: string;
+  muted?: boolean;
+}) {
+  const { app } = useAppTheme();
+  const marked = caption === 'FAILED' && !muted;
+  return (
+    <View
+      style={[styles.box, { backgroundColor: app.colors.softFill }]}
+      accessibilityLabel={`${caption} ${value}`}
+    >
+      <View style={styles.boxRow}>
+        <Icon source={icon} size={14} color={muted ? app.colors.muted : color} />
+        <Text
+          style={[app.type.titleSmall, fontFor('700'), styles.boxValue, marked ? { color: RED } : null]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+        >
+          {String(value)}
+        </Text>
+      </View>
+      <Text style={[fontFor('700'), styles.boxCaption, { color: app.colors.muted, fontSize: sp(9.5) }]}>
+        {caption}
+      </Text>
+    </View>
+  );
+}
+
+type MenuProps = { launchLabel: string | null; busy: boolean; onOpen: () => void; onLaunch: () => void };
+
+function Menu({ launchLabel, busy, onOpen, onLaunch }: MenuProps) {
+  const [open, setOpen] = useState(false);
+  return (
+    <PaperMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton icon="dots-vertical" size={20} onPress={() => setOpen(true)} accessibilityLabel="More" />
+      }
+    >
+      <PaperMenu.Item
+        title="Open"
+        leadingIcon="open-in-app"
+        onPress={() => {
+          setOpen(false);
+          onOpen();
+        }}
+      />
+      {launchLabel ? (
+        <PaperMenu.Item
+          title={launchLabel}
+          leadingIcon="play"
+          disabled={busy}
+          onPress={() => {
+            setOpen(false);
+            onLaunch();
+          }}
+        />
+      ) : null}
+    </PaperMenu>
+  );
+}
+
+function openDetail(c: Campaign): void {
+  if (navigatorKey.isReady())
+    navigatorKey.navigate('CampaignDetail', { id: c.id, name: c.name, status: c.status });
+}
+
+function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; canEdit: boolean }) {
+  const { api, session } = useAppState();
+  const queryClient = useQueryClient();
+  const { app, dark } = useAppTheme();
+  const launch = useMutation({
+    mutationFn: () => api.post(`/api/campaigns/${c.id}/launch`, {}, { timeout: LAUNCH_TIMEOUT_MS }),
+  });
+  const typeColor = campaignTypeColor(c.type);
+  const paused = c.status === 'paused';
+  const launchable = canEdit && isLaunchable(c.type, c.status);
+  const rate = deliveryRate(c);
+  const refresh = () =>
+    void queryClient.invalidateQueries({ queryKey: campaignsQuery(api, session.workspaceId).queryKey });
+
+  const run = async () => {
+    const yes = await confirm({
+      title: paused ? 'Resume this campaign?' : 'Launch this campaign?',
+      text: `WhatsApp will be charged for every message. ${c.totalContacts - c.sent} contacts are still to go.`,
+      action: paused ? 'Resume' : 'Launch',
+    });
+    if (!yes) return;
+    showNote('Starting the send…');
+    launch.mutate(undefined, {
+      onSuccess: () => {
+        showNote('Campaign finished sending');
+        refresh();
+      },
+      onError: (error) => {
+        if (isUnauthorized(error)) return;
+        showNote(failureText(error), true);
+        refresh();
+      },
+    });
+  };
+
+  return (
+    <TouchableRipple
+      onPress={() => openDetail(c)}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={c.name}
+      style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
+      testID={`campaign-${c.id}`}
+    >
+      <View style={styles.cardRow}>
+        <View style={[styles.strip, { backgroundColor: typeColor }]} />
+        <View style={styles.cardBody}>
+          <View style={styles.headRow}>
+            <View style={[styles.typeIcon, { backgroundColor: alpha(typeColor, dark ? 0.2 : 0.11) }]}>
+              <Icon source={campaignTypeIcon(c.type)} size={18} color={typeColor} />
+            </View>
+            <View style={styles.title}>
+              <Text style={[app.type.titleSmall]} numberOfLines={1} ellipsizeMode="tail">
+                {c.name}
+              </Text>
+              <View style={styles.when}>
+                <Icon source="calendar-blank-outline" size={12} color={app.colors.muted} />
+                <Text style={app.type.labelSmall} numberOfLines={1}>
+                  {`${campaignTypeLabel(c.type)}  ·  ${chatStamp(c.scheduledAt ?? c.createdAt)}`}
+                </Text>
+              </View>
+            </View>
+            <Pill
+              text={campaignStateLabel(c.type, c.status, c.sent)}
+              color={campaignColor(c.status)}
+              compact
+            />
+            <Menu
+              launchLabel={launchable ? (paused ? 'Resume' : 'Launch now') : null}
+              busy={launch.isPending}
+              onOpen={() => openDetail(c)}
+              onLaunch={() => void run()}
+            />
+          </View>
+          {c.totalContacts === 0 ? (
+            <Text style={[app.type.bodySmall, styles.noAudience]}>No audience yet</Text>
+          ) : (
+            <View style={styles.boxes}>
+              <Box caption="SENT" value={c.sent} color={GREEN} icon="send-outline" />
+              <Box caption="DELIVERED" value={c.delivered} color={SKY} icon="check-circle-outline" />
+              <Box caption="READ" value={c.read} color={VIOLET} icon="eye-outline" />
+              <Box
+                caption="FAILED"
+                value={c.failed}
+                color={RED}
+                icon="close-circle-outline"
+                muted={c.failed === 0}
+              />
+            </View>
+          )}
+          {c.totalContacts !== 0 && rate !== null ? (
+            <View style={styles.rateRow}>
+              <Text style={[app.type.labelSmall, fontFor('600')]}>Delivery rate</Text>
+              <View style={[styles.rateTrack, { backgroundColor: alpha(GREEN, 0.14) }]}>
+                <View
+                  style={[styles.rateFill, { width: `${Math.min(Math.max(rate / 100, 0), 1) * 100}%` }]}
+                />
+              </View>
+              <Text style={[app.type.labelMedium, fontFor('700'), { color: GREEN }]}>{`${rate}%`}</Text>
+            </View>
+          ) : null}
+          {launchable ? (
+            <Button
+              mode="contained"
+              icon="play"
+              onPress={() => void run()}
+              disabled={launch.isPending}
+              buttonColor={GREEN}
+              textColor="#FFFFFF"
+              style={styles.launch}
+            >
+              {paused ? 'Resume' : 'Launch now'}
+            </Button>
+          ) : null}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+type HeaderProps = {
+  query: string;
+  onQuery: (q: string) => void;
+  status: string;
+  onStatus: (s: string) => void;
+};
+
+function Header({ query, onQuery, status, onStatus }: HeaderProps) {
+  const { app } = useAppTheme();
+  const input = app.input;
+  return (
+    <View style={styles.header}>
+      <TextInput
+        mode="outlined"
+        dense
+        value={query}
+        onChangeText={onQuery}
+        placeholder="Search by campaign name"
+        placeholderTextColor={app.colors.muted}
+        textColor={app.colors.text}
+        outlineColor={input.outlineColor}
+        activeOutlineColor={input.focusedColor}
+        outlineStyle={{ borderRadius: input.radius }}
+        style={{ backgroundColor: app.colors.surface, fontSize: sp(15) }}
+        returnKeyType="search"
+        autoCorrect={false}
+        numberOfLines={1}
+        multiline={false}
+        accessibilityLabel="Search by campaign name"
+        left={<TextInput.Icon icon="magnify" color={app.colors.muted} />}
+      />
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {filters.map((f) => (
+            <ChoiceChip
+              key={f.value}
+              label={f.label}
+              icon={f.icon}
+              selected={status === f.value}
+              onPress={() => onStatus(f.value)}
+            />
+          ))}
+        </ScrollView>
+        <LinearGradient
+          colors={[alpha(app.colors.page, 0), app.colors.page]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.fade}
+          pointerEvents="none"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The Campaigns tab: the workspace's campaigns with their live counts, narrowed by state and name. */
+export function CampaignsScreen({ canEdit }: { canEdit: boolean }) {
+  const { api, session } = useAppState();
+  const { height } = useWindowDimensions();
+  const [status, setStatus] = useState('');
+  const [query, setQuery] = useState('');
+  const campaigns = useQuery(campaignsQuery(api, session.workspaceId));
+  return (
+    <AsyncView
+      query={campaigns}
+      header={() => <Header query={query} onQuery={setQuery} status={status} onStatus={setStatus} />}
+      isEmpty={(list) => list.length === 0}
+      emptyIcon="bullhorn-outline"
+      emptyTitle="No campaigns yet"
+      emptyText="Broadcasts you create in the web panel appear here, with their live counts."
+      builder={(list, _refresh, refreshControl) => {
+        const visible = visibleCampaigns(list, status, query);
+        return (
+          <FlatList
+            data={visible}
+            keyExtractor={(c) => String(c.id)}
+            renderItem={({ item }) => <CampaignCard campaign={item} canEdit={canEdit} />}
+            refreshControl={refreshControl}
+            contentContainerStyle={styles.list}
+            alwaysBounceVertical
+            ListEmptyComponent={
+              <View style={[styles.nothing, { height: height * 0.4 }]}>
+                <EmptyState
+                  icon="filter-remove-outline"
+                  title="Nothing matches"
+                  text="Try another status or search."
+                />
+              </View>
+            }
+          />
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
+  chips: { gap: 8, paddingBottom: 8, paddingRight: 24 },
+  fade: { position: 'absolute', right: 0, top: 0, bottom: 8, width: 28 },
+  list: { padding: 16, paddingTop: 6, gap: 10, flexGrow: 1 },
+  nothing: { justifyContent: 'center' },
+  card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  cardRow: { flexDirection: 'row' },
+  strip: { width: 4 },
+  cardBody: { flex: 1, padding: 12, gap: 10 },
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  typeIcon: { width: 36, height: 36, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, minWidth: 0, gap: 2 },
+  when: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  noAudience: { paddingVertical: 4 },
+  boxes: { flexDirection: 'row', gap: 6 },
+  box: { flex: 1, borderRadius: 12, paddingVertical: 8, paddingHorizontal: 8, gap: 2 },
+  boxRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  boxValue: { flexShrink: 1, fontVariant: ['tabular-nums'] },
+  boxCaption: { letterSpacing: 0.6 },
+  rateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rateTrack: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden' },
+  rateFill: { height: '100%', backgroundColor: GREEN, borderRadius: 3 },
+  launch: { borderRadius: 999 },
+});

@@ -1,0 +1,198 @@
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Icon, IconButton, Text } from 'react-native-paper';
+
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { isJsonObject } from '../models/panel';
+import { hasCta, hasImage, promoBannerFromJson, type PromoBanner } from '../models/promo';
+import { PageDots } from './page_dots';
+import { openPromoLink } from './promo_link';
+
+const levelColors: Readonly<Record<string, string>> = {
+  critical: '#C0362C',
+  warning: '#B4710E',
+  success: '#1F9A5D',
+  info: '#0EA5E9',
+};
+
+/** The colour of an announcement's level; a level the app does not know is drawn as "info". */
+export function levelColor(level: string): string {
+  return levelColors[level] ?? levelColors.info;
+}
+
+function Picture({ url, color }: { url: string; color: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  if (state === 'failed') {
+    return (
+      <View style={[styles.picture, styles.centre, { backgroundColor: alpha(color, 0.12) }]}>
+        <Icon source="bullhorn-outline" size={30} color={color} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.picture, { backgroundColor: alpha(color, 0.08) }]}>
+      <Image
+        source={{ uri: url }}
+        style={StyleSheet.absoluteFill}
+        resizeMode="cover"
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' ? <ActivityIndicator size="small" color={color} style={styles.spinner} /> : null}
+    </View>
+  );
+}
+
+type CardProps = { banner: PromoBanner; onOpen: () => void; onDismiss: () => void };
+
+function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
+  const { app, dark } = useAppTheme();
+  const c = levelColor(banner.level);
+  const picture = hasImage(banner);
+  const cta = hasCta(banner);
+  return (
+    <Pressable
+      onPress={cta ? onOpen : undefined}
+      disabled={!cta}
+      accessibilityRole={cta ? 'link' : undefined}
+      accessibilityLabel={banner.title}
+      style={[
+        styles.card,
+        {
+          backgroundColor: app.colors.surface,
+          borderColor: alpha(c, 0.28),
+          boxShadow: `0px 6px 18px 0px ${alpha(c, dark ? 0.18 : 0.12)}`,
+        },
+      ]}
+    >
+      {picture && banner.imageUrl ? <Picture url={banner.imageUrl} color={c} /> : null}
+      <View style={styles.body}>
+        <View style={styles.titleRow}>
+          {picture ? null : <Icon source="bullhorn-outline" size={16} color={c} />}
+          <Text style={[app.type.titleSmall, fontFor('800'), styles.title]} numberOfLines={1}>
+            {banner.title}
+          </Text>
+        </View>
+        <Text style={[app.type.bodySmall]} numberOfLines={picture ? 2 : 3} ellipsizeMode="tail">
+          {banner.body}
+        </Text>
+        {cta ? (
+          <View style={styles.cta}>
+            <Text style={[fontFor('800'), { color: c, fontSize: sp(13) }]}>{banner.ctaLabel}</Text>
+            <Icon source="arrow-right" size={15} color={c} />
+          </View>
+        ) : null}
+      </View>
+      <IconButton
+        icon="close"
+        size={16}
+        onPress={onDismiss}
+        accessibilityLabel="Dismiss"
+        iconColor={picture ? '#FFFFFF' : app.colors.muted}
+        style={[styles.close, picture ? styles.closeOnPicture : null]}
+      />
+    </Pressable>
+  );
+}
+
+/** The announcements of GET /api/announcements, loaded once; any failure is none. */
+export function announcementsQuery(api: Api, workspaceId: number | null) {
+  return queryOptions({
+    queryKey: ['announcements', workspaceId],
+    queryFn: async (): Promise<PromoBanner[]> => {
+      const data = await api.get('/api/announcements');
+      return Array.isArray(data) ? data.filter(isJsonObject).map(promoBannerFromJson) : [];
+    },
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
+}
+
+/** The service's announcements as swipeable cards; a dismissed one leaves this strip for good. */
+export function BannerStrip() {
+  const { api, session } = useAppState();
+  const loaded = useQuery(announcementsQuery(api, session.workspaceId)).data;
+  const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
+  const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const dismissal = useMutation({ mutationFn: (id: number) => api.post('/api/announcements', { id }) });
+  const banners = (loaded ?? []).filter((b) => !dismissed.has(b.id));
+  const count = banners.length;
+
+  if (count === 0) return null;
+
+  const dismiss = (banner: PromoBanner) => {
+    const left = banners.filter((b) => b.id !== banner.id).length;
+    setDismissed((shown) => new Set(shown).add(banner.id));
+    if (page >= left && left > 0) {
+      setPage(left - 1);
+      scroller.current?.scrollTo({ x: (left - 1) * width, animated: false });
+    }
+    dismissal.mutate(banner.id);
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    setPage(Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width))));
+  };
+  const height = banners.some(hasImage) ? 230 : 128;
+  return (
+    <View style={styles.strip} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="banner-strip">
+      <View style={{ height }}>
+        {width > 0 ? (
+          <ScrollView
+            ref={scroller}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+          >
+            {banners.map((banner) => (
+              <View key={banner.id} style={[styles.page, { width, height }]}>
+                <BannerCard
+                  banner={banner}
+                  onOpen={() => banner.ctaUrl && void openPromoLink(banner.ctaUrl, api.baseUrl)}
+                  onDismiss={() => dismiss(banner)}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      {count > 1 ? (
+        <View style={styles.dots}>
+          <PageDots count={count} current={Math.min(page, count - 1)} wide={18} ms={200} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { marginBottom: 16 },
+  page: { paddingHorizontal: 1, paddingBottom: 6 },
+  card: { flex: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  picture: { height: 118, width: '100%', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', top: 48, alignSelf: 'center' },
+  body: { padding: 14, paddingRight: 40, gap: 4, flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { flexShrink: 1 },
+  cta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 'auto' },
+  close: { position: 'absolute', top: 2, right: 2, margin: 0 },
+  closeOnPicture: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  dots: { marginTop: 8 },
+});

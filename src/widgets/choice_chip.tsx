@@ -1,0 +1,40 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { fontFor, useAppTheme } from '../core/theme';
+
+const GREEN = '#1F9A5D';
+
+type Props = { label: string; selected: boolean; onPress: () => void; icon?: string; color?: string };
+
+/** A capsule to choose one of a few values; the chosen one, and its icon, in green (or `color`). */
+export function ChoiceChip({ label, selected, onPress, icon, color = GREEN }: Props) {
+  const { app } = useAppTheme();
+  const tint = selected ? color : app.colors.text;
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      borderless
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      style={[
+        app.chip.container,
+        selected ? { backgroundColor: app.chip.selectedColor, borderColor: color } : null,
+        styles.chip,
+      ]}
+    >
+      <View style={styles.row}>
+        {icon ? <Icon source={icon} size={15} color={selected ? color : app.colors.muted} /> : null}
+        <Text style={[app.chip.label, selected ? fontFor('700') : null, { color: tint }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

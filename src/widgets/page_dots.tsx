@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../core/theme';
+
+const GREEN = '#1F9A5D';
+
+function Dot({ on, wide, ms }: { on: boolean; wide: number; ms: number }) {
+  const { app } = useAppTheme();
+  const width = useState(() => new Animated.Value(on ? wide : 6))[0];
+  useEffect(() => {
+    const run = Animated.timing(width, { toValue: on ? wide : 6, duration: ms, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [on, wide, ms, width]);
+  return <Animated.View style={[styles.dot, { width, backgroundColor: on ? GREEN : app.colors.outline }]} />;
+}
+
+/** A row of page dots: the current one wide and green, the others narrow; widths change smoothly. */
+export function PageDots({
+  count,
+  current,
+  wide,
+  ms,
+}: {
+  count: number;
+  current: number;
+  wide: number;
+  ms: number;
+}) {
+  return (
+    <View style={styles.row} accessibilityLabel={`Page ${current + 1} of ${count}`} testID="page-dots">
+      {Array.from({ length: count }, (_, i) => (
+        <Dot key={i} on={i === current} wide={wide} ms={ms} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', gap: 6 },
+  dot: { height: 6, borderRadius: 3 },
+});

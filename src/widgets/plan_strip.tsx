@@ -1,0 +1,78 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { alpha, fontFor, useAppTheme } from '../core/theme';
+import { useOnReturn } from '../core/use_return';
+import { isJsonObject, planName, planStateFromJson, type PlanState } from '../models/panel';
+import { navigatorKey } from '../navigation';
+
+const GREEN = '#1F9A5D';
+
+/** The plan and usage; an answer that is not an object is none. */
+function readPlanState(data: unknown): PlanState | null {
+  return isJsonObject(data) ? planStateFromJson(data) : null;
+}
+
+/** The workspace's plan and usage (GET /api/billing/plan): the strip loads it once, and again on the way back from the plans screen. */
+export function planStateQuery(api: Api, workspaceId: number | null) {
+  return queryOptions({
+    queryKey: ['billing-plan', workspaceId],
+    queryFn: async () => readPlanState(await api.get('/api/billing/plan')),
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
+}
+
+/** The workspace's plan, loaded once; it loads again when the user comes back from the plans screen. */
+export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
+  const { api, session } = useAppState();
+  const { app } = useAppTheme();
+  const query = useQuery(planStateQuery(api, session.workspaceId));
+  const leaving = useOnReturn(() => void query.refetch());
+  const plan = query.data;
+  if (!plan || query.isError) return null;
+
+  const open = () => {
+    if (!navigatorKey.isReady()) return;
+    leaving();
+    navigatorKey.navigate('Plans');
+  };
+  return (
+    <TouchableRipple
+      onPress={open}
+      style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={`${planName(plan.name)} plan, ${isAdmin ? 'upgrade' : 'view plans'}`}
+    >
+      <View style={styles.row}>
+        <View style={[styles.icon, { backgroundColor: alpha(GREEN, 0.12) }]}>
+          <Icon source="crown-outline" size={20} color={GREEN} />
+        </View>
+        <View style={styles.text}>
+          <Text style={[app.type.titleSmall]} numberOfLines={1}>
+            {`${planName(plan.name)} plan`}
+          </Text>
+          <Text style={app.type.labelSmall}>Active</Text>
+        </View>
+        <View style={[styles.capsule, { backgroundColor: GREEN }]}>
+          <Text style={[app.type.labelMedium, fontFor('700'), styles.capsuleText]}>
+            {isAdmin ? 'Upgrade' : 'View'}
+          </Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, marginBottom: 12, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  icon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, minWidth: 0, gap: 2 },
+  capsule: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 6 },
+  capsuleText: { color: '#FFFFFF' },
+});
