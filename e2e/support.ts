@@ -59,6 +59,10 @@ export const setNumberStatus = (request: APIRequestContext, changes: Record<stri
 export const setFault = (request: APIRequestContext, fault: Fault) =>
   control(request, 'POST', '/sandbox/faults', fault);
 
+/** The pace of campaign sends: every `tickMs` the next `batch` recipients go out. */
+export const setCampaignSpeed = (request: APIRequestContext, tickMs: number, batch: number) =>
+  control(request, 'POST', '/sandbox/campaign-speed', { tickMs, batch });
+
 export const clearFaults = (request: APIRequestContext) => control(request, 'DELETE', '/sandbox/faults');
 
 /** The sign-in screen's heading; visible exactly while the sign-in screen is shown. */

@@ -153,7 +153,10 @@ function Header({ d }: { d: CampaignDetail }) {
       ? 'No audience yet'
       : `${d.sent} of ${total} sent${d.pending >= 1 ? `  ·  ${d.pending} still to go` : ''}`;
   return (
-    <View style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}>
+    <View
+      style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
+      testID="campaign-header"
+    >
       <View style={styles.headRow}>
         <Ring pct={deliveredPct} />
         <View style={styles.headText}>

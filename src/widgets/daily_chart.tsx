@@ -80,7 +80,7 @@ export function DailyChart({ days }: { days: readonly DayPoint[] }) {
         >{`${day.received} `}</Text>
         <Text style={app.type.labelSmall}>received</Text>
       </View>
-      <View style={styles.plotRow} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View style={styles.plotRow} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="chart-plot">
         <View style={[styles.axis, { width: AXIS_WIDTH, height: PLOT_HEIGHT }]}>
           <Text style={app.type.labelSmall}>{String(peak)}</Text>
           <Text style={app.type.labelSmall}>0</Text>

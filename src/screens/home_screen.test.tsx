@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ok, serveApp, type Routes } from '../../test/app_service';
+import { renderApp } from '../../test/render';
+import { WorkspaceStatus } from '../core/workspace_status';
+import { barHeight } from '../widgets/daily_chart';
+import { HomeScreen } from './home_screen';
+
+const RED = '#C0362C';
+
+function figures(summary: Record<string, unknown> = {}, days: unknown[] = []) {
+  return ok({
+    summary: {
+      total_messages_sent: 1840,
+      total_messages_received: 920,
+      delivery_rate: 96.5,
+      read_rate: 71,
+      failure_rate: 0,
+      messages_failed: 0,
+      total_contacts: 265,
+      new_contacts_today: 3,
+      active_campaigns: 2,
+      ...summary,
+    },
+    range: { timezone: 'Asia/Kolkata' },
+    charts: { daily_messages: days },
+  });
+}
+
+async function showHome(routes: Routes, role = 'admin') {
+  const app = await serveApp(routes, role);
+  const ws = new WorkspaceStatus(app.state.api);
+  const onTab = jest.fn();
+  renderApp(<HomeScreen ws={ws} onTab={onTab} />, { state: app.state });
+  await screen.findByText('Everyday');
+  return { ...app, ws, onTab };
+}
+
+let close: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  if (!close) return;
+  await close();
+  close = null;
+});
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('HomeScreen', () => {
+  it('shows the figures, asks for the chosen days, and shows a failed load in the notice until one succeeds', async () => {
+    let analytics = figures();
+    const app = await showHome({ '/api/analytics': () => analytics });
+    close = app.close;
+    expect(await screen.findByText('96.5% read 71%')).toBeTruthy();
+    expect(screen.getByText('1840')).toBeTruthy();
+    expect(screen.getByText(' +3 today')).toBeTruthy();
+    // No failures: the tile keeps the ordinary text colour.
+    expect(colorOf('0 0% of sends')).not.toBe(RED);
+    expect(app.asked('/api/analytics')[0]).toBe('/api/analytics');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Yesterday' }));
+    await waitFor(() => expect(app.asked('/api/analytics').some((url) => url.includes('?'))).toBe(true));
+    const [, query] = app
+      .asked('/api/analytics')
+      .find((url) => url.includes('?'))!
+      .split('?');
+    const params = new URLSearchParams(query);
+    expect(params.get('start_date')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(params.get('end_date')).toBe(params.get('start_date'));
+
+    analytics = { status: 503, body: { success: false, error: 'Meta API unreachable' } };
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    expect(await screen.findByText('Meta API unreachable')).toBeTruthy();
+    expect(screen.queryByText('1840')).toBeNull();
+
+    analytics = figures({ messages_failed: 3, failure_rate: 1.5 });
+    fireEvent.press(screen.getByRole('button', { name: 'Last 30 days' }));
+    expect(await screen.findByText(' 1.5% of sends')).toBeTruthy();
+    expect(screen.queryByText('Meta API unreachable')).toBeNull();
+    expect(colorOf('3 1.5% of sends')).toBe(RED);
+  });
+
+  it.each([
+    [
+      'an answer of another kind',
+      { body: { success: true, data: { summary: [] } } },
+      'Unexpected reply from the server.',
+    ],
+    ['no connection', { drop: true as const }, 'No internet connection.'],
+  ])('shows %s as a notice in place of the figures', async (_, reply, text) => {
+    const app = await showHome({ '/api/analytics': reply });
+    close = app.close;
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('stat-grid')).toBeNull();
+  });
+
+  it.each([
+    [{ balance: 99.99, enabled: true }, 'Wallet running low', '₹99.99', true],
+    [{ balance: 100, enabled: true }, 'Wallet balance', '₹100', false],
+    [{ balance: 5000, enabled: 'true' }, null, null, false],
+  ])('a wallet of %j shows %s', async (wallet, title, amount, red) => {
+    const app = await showHome({ '/api/analytics': figures(), '/api/wallet': ok(wallet) });
+    close = app.close;
+    await screen.findByText('96.5% read 71%');
+    if (title === null || amount === null) {
+      expect(screen.queryByTestId('wallet-strip')).toBeNull();
+      return;
+    }
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(colorOf(amount) === RED).toBe(red);
+  });
+
+  it.each([
+    ['admin', 'Connect number', 'It takes about two minutes'],
+    ['agent', null, 'Ask an admin on your team'],
+  ])('asks an %s to connect a number the way their role allows', async (role, button, text) => {
+    const app = await showHome(
+      { '/api/workspace/status': ok({ connected: false, is_live: false }), '/api/analytics': figures() },
+      role,
+    );
+    close = app.close;
+    expect(screen.queryByText('Connect WhatsApp')).toBeNull();
+    await act(() => app.ws.refresh());
+    const card = within(screen.getByTestId('connect-card'));
+    expect(card.getByText(new RegExp(text))).toBeTruthy();
+    if (button) expect(card.getByText(button)).toBeTruthy();
+    else expect(card.queryByText('Connect number')).toBeNull();
+  });
+
+  it('sends Campaigns and Contacts to their tabs', async () => {
+    const app = await showHome({ '/api/analytics': figures() });
+    close = app.close;
+    fireEvent.press(screen.getByRole('button', { name: 'Campaigns' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Contacts' }));
+    expect(app.onTab.mock.calls).toEqual([[2], [3]]);
+  });
+});
+
+describe('DailyChart', () => {
+  it('draws days with no messages on a scale of 1, and a tapped day in the strip', async () => {
+    const days = Array.from({ length: 14 }, (_, i) => ({
+      date: `2025-03-${String(i + 1).padStart(2, '0')}`,
+    }));
+    days[4] = { date: '2025-13-05' };
+    const app = await showHome({ '/api/analytics': figures({}, days) });
+    close = app.close;
+    const strip = within(await screen.findByTestId('chart-detail'));
+    expect(strip.getByText('14 Mar')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+    expect(screen.getByText('Tap a day. Swipe the chart for earlier days.')).toBeTruthy();
+    fireEvent(screen.getByTestId('chart-plot'), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 120 } },
+    });
+    expect(screen.getAllByText(/^(1|4|7|10|13|14)$/)).toHaveLength(7);
+    fireEvent.press(screen.getByRole('button', { name: '2025-13-05: 0 sent, 0 received' }));
+    expect(strip.getByText('2025-13-05')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 1, 2],
+    [5, 10, 52],
+    [10, 10, 102],
+    [30, 10, 102],
+    [-3, 10, 2],
+  ])('a bar of %p against a peak of %p is %p high', (value, peak, height) => {
+    expect(barHeight(value, peak)).toBe(height);
+  });
+});

@@ -1,0 +1,124 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { ok, serveApp, type Routes } from '../../test/app_service';
+import { renderApp } from '../../test/render';
+import { links } from '../platform/links';
+import { BannerStrip, levelColor } from './banners';
+import { PromoCarousel } from './promo_carousel';
+
+jest.mock('../platform/links', () => ({
+  links: { open: jest.fn(async () => undefined), canOpen: jest.fn() },
+}));
+const open = links.open as jest.Mock;
+
+let close: (() => Promise<void>) | null = null;
+afterEach(async () => {
+  open.mockReset();
+  await close?.();
+  close = null;
+});
+
+async function show(ui: React.ReactElement, routes: Routes) {
+  const app = await serveApp(routes);
+  close = app.close;
+  renderApp(ui, { state: app.state });
+  return app;
+}
+
+const layout = (testID: string) =>
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width: 360, height: 200 } } });
+
+const banner = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Notice ${id}`,
+  body: 'Body',
+  level: 'warning',
+  ctaLabel: 'See more',
+  ctaUrl: `/dashboard/${id}`,
+  ...extra,
+});
+
+describe('PromoCarousel', () => {
+  it('opens a promotion’s path on the service, shows dots for more than one, and says when a link cannot open', async () => {
+    const app = await show(<PromoCarousel />, {
+      '/api/banners': ok([
+        { image: 'https://cdn.example/a.png', link: '/plans' },
+        { image: 'https://cdn.example/b.png', link: 'http:/files.example/x' },
+        { image: 'https://cdn.example/c.png', link: null },
+      ]),
+    });
+    await screen.findByTestId('promo-carousel');
+    layout('promo-carousel');
+    expect(screen.getByTestId('page-dots')).toBeTruthy();
+    const [first, second] = screen.getAllByRole('link');
+    fireEvent.press(first);
+    await waitFor(() => expect(open).toHaveBeenCalledWith(`${app.server.url}/plans`));
+    fireEvent.press(second);
+    expect(await screen.findByText('Could not open that link')).toBeTruthy();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('image')).toHaveLength(1);
+  });
+
+  it.each([
+    ['one promotion', ok([{ image: 'https://cdn.example/a.png' }]), true],
+    ['a failed load', { status: 500, body: '' }, false],
+  ])('with %s shows no dots', async (_, reply, shown) => {
+    await show(<PromoCarousel />, { '/api/banners': reply });
+    if (shown) {
+      await screen.findByTestId('promo-carousel');
+      layout('promo-carousel');
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(screen.queryByTestId('promo-carousel')).toBeNull();
+    }
+    expect(screen.queryByTestId('page-dots')).toBeNull();
+  });
+});
+
+describe('BannerStrip', () => {
+  it('dismisses a banner at once, moves back from the last page, and tells the service', async () => {
+    const app = await show(<BannerStrip />, { '/api/announcements': ok([banner(1), banner(2), banner(3)]) });
+    await screen.findByTestId('banner-strip');
+    layout('banner-strip');
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 720, y: 0 } },
+    });
+    expect(screen.getByLabelText('Page 3 of 3')).toBeTruthy();
+    fireEvent.press(within(screen.getByLabelText('Notice 3')).getByLabelText('Dismiss'));
+    expect(screen.queryByText('Notice 3')).toBeNull();
+    expect(screen.getByLabelText('Page 2 of 2')).toBeTruthy();
+    await waitFor(() => expect(app.server.received.some((r) => r.method === 'POST')).toBe(true));
+    expect(app.server.received.find((r) => r.method === 'POST')?.body).toBe('{"id":3}');
+
+    fireEvent.press(screen.getByLabelText('Notice 1'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith(`${app.server.url}/dashboard/1`));
+  });
+
+  it('hides the strip when its only banner is dismissed, even when the service refuses', async () => {
+    await show(<BannerStrip />, {
+      '/api/announcements': (req) => (req.method === 'POST' ? { status: 500, body: '' } : ok([banner(9)])),
+    });
+    await screen.findByTestId('banner-strip');
+    layout('banner-strip');
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByTestId('banner-strip')).toBeNull();
+  });
+
+  it('draws a picture only from an http address, a call to action only with a label, an unknown level in blue', async () => {
+    await show(<BannerStrip />, {
+      '/api/announcements': ok([banner(1, { imageUrl: '/img/a.png', ctaLabel: '', level: 'urgent' })]),
+    });
+    await screen.findByTestId('banner-strip');
+    layout('banner-strip');
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByText('See more')).toBeNull();
+    expect(levelColor('urgent')).toBe('#0EA5E9');
+    expect(['critical', 'warning', 'success', 'info'].map(levelColor)).toEqual([
+      '#C0362C',
+      '#B4710E',
+      '#1F9A5D',
+      '#0EA5E9',
+    ]);
+  });
+});
