@@ -170,3 +170,23 @@ export function scrollThrough(durationMs: number): Promise<number[]> {
 export function fetching(): number {
   return window.benchProbe.fetching;
 }
+
+/**
+ * Waits for the tap the caller makes next, then for the element with `testId` to be drawn inside the
+ * viewport: milliseconds from the tap to that frame.
+ */
+export function shownAfterTap(testId: string): Promise<number> {
+  const probe = window.benchProbe;
+  const asked = performance.now();
+  return new Promise((resolve) => {
+    const frame = () => {
+      const r = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+      const now = performance.now();
+      const drawn = r !== undefined && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
+      if (probe.lastTap > asked && drawn) resolve(now - probe.lastTap);
+      else if (now - asked > 15_000) resolve(NaN);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}

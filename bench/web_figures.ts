@@ -5,7 +5,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { Bench, signIn } from './browser';
 import { alternate, figure, progress, ratioAtMost, type Figure, type Goal } from './figures';
-import { quietFor, rowsShownAfterTap, scrollThrough, settledWith, unchangedFor } from './page_probe';
+import {
+  quietFor,
+  rowsShownAfterTap,
+  scrollThrough,
+  settledWith,
+  shownAfterTap,
+  unchangedFor,
+} from './page_probe';
 
 const CPU_SLOWDOWN = 4;
 /** A frame is slow when it takes longer than one refresh at 60 Hz plus 1 ms: timer jitter stays out. */
@@ -65,6 +72,22 @@ async function appInbox(page: Page): Promise<ListRun> {
   await page.reload();
   await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
   return tapAndScroll(page, () => page.getByRole('tab', { name: /^Chats\b/ }).click());
+}
+
+/** The inbox of 200 drawn after a tap on Chats, the dashboard drawn after a tap on Home, one after the other. */
+async function tabTaps(page: Page): Promise<{ inbox: number; home: number }> {
+  await page.bringToFront();
+  await page.reload();
+  await page.getByTestId('stat-grid').waitFor();
+  await page.evaluate(quietFor, 1000);
+  const rows = page.evaluate(rowsShownAfterTap, SCREENFUL);
+  await page.getByRole('tab', { name: /^Chats\b/ }).click();
+  const inbox = await rows;
+  await page.evaluate(unchangedFor, 1000);
+  await page.evaluate(quietFor, 1000);
+  const drawn = page.evaluate(shownAfterTap, 'dashboard');
+  await page.getByRole('tab', { name: /^Home\b/ }).click();
+  return { inbox, home: await drawn };
 }
 
 async function bareList(page: Page): Promise<ListRun> {
@@ -127,6 +150,9 @@ export async function webFigures(
       async () => (await bareList(listPage)).slow,
     );
     progress('P7 chat scroll');
+    const taps: { inbox: number; home: number }[] = [];
+    for (let i = 0; i < runs; i++) taps.push(await tabTaps(appPage));
+    progress('P8 dashboard after its tab');
     const mounts = { app: inbox.app.map((r) => r.mount), baseline: inbox.baseline.map((r) => r.mount) };
     const slow = { app: inbox.app.map((r) => r.slow), baseline: inbox.baseline.map((r) => r.slow) };
     figures.push(
@@ -144,6 +170,11 @@ export async function webFigures(
         { id: 'P7 chat', name: 'scrolling a 100-message chat: slow frames', unit: '%', goal: smoothScroll },
         chat.app,
         chat.baseline,
+      ),
+      figure(
+        { id: 'P8', name: 'dashboard: Home tab tap to drawn', unit: 'ms', goal: ratioAtMost(1) },
+        taps.map((t) => t.home),
+        taps.map((t) => t.inbox),
       ),
     );
     return figures;
