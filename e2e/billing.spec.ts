@@ -62,7 +62,8 @@ test('a payment declined on PhonePe says so and moves no money', async ({ page }
 test('the admin buys a yearly plan through PhonePe and the plan screen shows it', async ({ page }) => {
   await signIn(page, 'priya');
   await openFromMore(page, 'Plan', 'Plan');
-  await expect(page.getByText('Growth plan', { exact: true })).toBeVisible();
+  // The dashboard's plan strip, under this screen, names the plan too.
+  await expect(page.getByText('Growth plan', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('₹2,499/mo')).toBeVisible();
   const scale = page.getByLabel('Scale plan', { exact: true });
   await scale.getByText(/^Yearly/).click();
@@ -77,7 +78,7 @@ test('the admin buys a yearly plan through PhonePe and the plan screen shows it'
   await expect(page.getByText('Paid. It is on your account.')).toBeVisible();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('You are on Scale')).toBeVisible();
-  await expect(page.getByText('Scale plan', { exact: true })).toBeVisible();
+  await expect(page.getByText('Scale plan', { exact: true }).last()).toBeVisible();
   await expect(
     page
       .getByText('Contacts')

@@ -42,11 +42,12 @@ test('a token the service no longer accepts sends the user back to sign in with 
 });
 
 test('a token past its lifetime is not used after a reload', async ({ page, request }) => {
-  await setTokenTtl(request, 1);
+  // Long enough for the dashboard's first loads on a busy machine, which would otherwise meet a 401.
+  await setTokenTtl(request, 3);
   await signIn(page, 'priya');
 
   // The app allows five seconds of clock skew past the token's expiry.
-  await page.waitForTimeout(7_000);
+  await page.waitForTimeout(9_000);
   // The shell polls the number's status as soon as it opens, so no such request means it never showed.
   const shellOpened: string[] = [];
   page.on('request', (r) => {

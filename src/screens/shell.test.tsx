@@ -113,7 +113,8 @@ describe('Shell', () => {
     try {
       expect(screen.getByRole('header')).toHaveTextContent('Home');
       expect(screen.getByText('Saffron & Sage Organics')).toBeTruthy();
-      expect(await screen.findByLabelText('Number status: Live')).toBeTruthy();
+      // The dashboard's first loads share the server with the status poll.
+      expect(await screen.findByLabelText('Number status: Live', {}, { timeout: 5000 })).toBeTruthy();
       expect(screen.getByText('SO')).toBeTruthy();
 
       fireEvent.press(tab('More'));
