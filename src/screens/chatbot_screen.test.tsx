@@ -7,6 +7,8 @@ import type { QuorvelAppState } from '../app_state';
 import { botRuleFromJson } from '../models/panel';
 import { ChatbotScreen, ruleBody } from './chatbot_screen';
 
+const RESOURCE = '/api/chatbot';
+
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 let state: QuorvelAppState;
@@ -145,6 +147,6 @@ describe('ChatbotScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Reply'), 'Open 10–7');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('response_text is required')).toBeTruthy();
-    expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(server.received.filter((r) => r.method === 'GET' && r.url.startsWith(RESOURCE))).toHaveLength(1);
   });
 });

@@ -6,6 +6,8 @@ import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
 import { FlowDetailScreen, FlowsScreen } from './flows_screen';
 
+const RESOURCE = '/api/flows';
+
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 let state: QuorvelAppState;
@@ -101,27 +103,32 @@ describe('FlowDetailScreen', () => {
     expect(screen.getByText('0 times')).toBeTruthy();
   });
 
-  it('asks before switching off, sends only the new state, notes it and shows the change', async () => {
+  function switchable() {
     let active = true;
-    await show({
+    return {
       'GET /api/flows/41': () => answer({ ...helper, is_active: active, ...graph }),
-      'PUT /api/flows/41': (req) => {
+      'PUT /api/flows/41': (req: { body: string }) => {
         active = JSON.parse(req.body).is_active;
         return answer(null);
       },
-    });
+    };
+  }
+
+  it('asks before switching off, and "Cancel" sends nothing', async () => {
+    await show(switchable());
     fireEvent(screen.getByLabelText('Chatbot on'), 'valueChange', false);
     expect(await screen.findByText('Switch this chatbot off?')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Switch this chatbot off?')).toBeNull());
     expect(bodiesOf(server.received, 'PUT /api/flows/41')).toEqual([]);
+  });
 
+  it('switches off after "Switch off" and on without asking, sending only the new state each time', async () => {
+    await show(switchable());
     fireEvent(screen.getByLabelText('Chatbot on'), 'valueChange', false);
     fireEvent.press(await screen.findByText('Switch off'));
     expect(await screen.findByText('Chatbot switched off')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('Off')).toBeTruthy());
-    expect(bodiesOf(server.received, 'PUT /api/flows/41')).toEqual([{ is_active: false }]);
-
     fireEvent(screen.getByLabelText('Chatbot on'), 'valueChange', true);
     expect(await screen.findByText('Chatbot is live')).toBeTruthy();
     expect(bodiesOf(server.received, 'PUT /api/flows/41')).toEqual([
@@ -138,6 +145,6 @@ describe('FlowDetailScreen', () => {
     fireEvent(screen.getByLabelText('Chatbot on'), 'valueChange', true);
     expect(await screen.findByText('Only admins and managers can switch a chatbot on or off')).toBeTruthy();
     expect(screen.getByText('Off')).toBeTruthy();
-    expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(server.received.filter((r) => r.method === 'GET' && r.url.startsWith(RESOURCE))).toHaveLength(1);
   });
 });

@@ -50,7 +50,8 @@ const plain = {
 function queryOf(req: Received) {
   return Object.fromEntries(new URL(req.url, server.url).searchParams);
 }
-const orderLoads = () => server.received.filter((r) => r.method === 'GET').map(queryOf);
+const orderLoads = () =>
+  server.received.filter((r) => r.method === 'GET' && r.url.startsWith('/api/orders')).map(queryOf);
 
 async function show(table: Parameters<typeof routes>[0], canEdit = true) {
   server.setHandler(

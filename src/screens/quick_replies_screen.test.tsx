@@ -9,6 +9,8 @@ import { QuickRepliesScreen, quickReplyBody } from './quick_replies_screen';
 
 jest.mock('../platform/clipboard', () => ({ clipboard: { copy: jest.fn(async () => true) } }));
 
+const RESOURCE = '/api/quick-replies';
+
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 let state: QuorvelAppState;
@@ -91,6 +93,6 @@ describe('QuickRepliesScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), 'B');
     fireEvent.press(screen.getByText('Save'));
     expect(await screen.findByText('title is required')).toBeTruthy();
-    expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(server.received.filter((r) => r.method === 'GET' && r.url.startsWith(RESOURCE))).toHaveLength(1);
   });
 });

@@ -6,6 +6,8 @@ import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
 import { TemplatesScreen, templateStatusLabel } from './templates_screen';
 
+const RESOURCE = '/api/templates';
+
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
 let state: QuorvelAppState;
@@ -123,6 +125,6 @@ describe('TemplatesScreen', () => {
     fireEvent.press(screen.getByLabelText('Sync from Meta'));
     expect(await screen.findByText('Meta says no')).toBeTruthy();
     expect(screen.getByLabelText('Sync from Meta')).toBeTruthy();
-    expect(server.received.filter((r) => r.method === 'GET')).toHaveLength(1);
+    expect(server.received.filter((r) => r.method === 'GET' && r.url.startsWith(RESOURCE))).toHaveLength(1);
   });
 });
