@@ -67,46 +67,53 @@ export function RuleCard({
   const reply =
     rule.responseText ||
     (rule.responseType === 'template' ? 'Sends a template' : 'Nothing to send — this rule has no reply');
+  // The switch and the buttons sit outside the pressable parts, so that using them never opens the rule.
   return (
-    <TouchableRipple
-      onPress={busy ? undefined : onEdit}
-      style={[app.card, styles.card]}
-      borderless
-      accessibilityLabel={`Rule ${title}`}
-    >
-      <View style={styles.cardBody}>
-        <View style={styles.row}>
-          <View style={[styles.square, { backgroundColor: alpha(color, dark ? 0.22 : 0.13) }]}>
-            <Icon source={any ? 'all-inclusive' : 'key-outline'} size={20} color={color} />
+    <View style={[app.card, styles.cardBody]} accessibilityLabel={`Rule ${title}`}>
+      <View style={styles.row}>
+        <TouchableRipple
+          onPress={onEdit}
+          disabled={busy}
+          style={styles.grow}
+          borderless
+          accessibilityRole="button"
+          accessibilityLabel={`Edit ${title}`}
+        >
+          <View style={styles.row}>
+            <View style={[styles.square, { backgroundColor: alpha(color, dark ? 0.22 : 0.13) }]}>
+              <Icon source={any ? 'all-inclusive' : 'key-outline'} size={20} color={color} />
+            </View>
+            <View style={styles.grow}>
+              <Text style={app.type.titleSmall} numberOfLines={1}>
+                {title}
+              </Text>
+              <Text style={app.type.bodySmall}>{`${triggerTypeLabel(rule.triggerType)}${priority}`}</Text>
+            </View>
           </View>
-          <View style={styles.grow}>
-            <Text style={app.type.titleSmall} numberOfLines={1}>
-              {title}
-            </Text>
-            <Text style={app.type.bodySmall}>{`${triggerTypeLabel(rule.triggerType)}${priority}`}</Text>
-          </View>
-          <Switch
-            value={rule.active}
-            onValueChange={onToggle}
-            disabled={busy}
-            accessibilityLabel={`Rule ${title} on`}
-          />
-        </View>
+        </TouchableRipple>
+        <Switch
+          value={rule.active}
+          onValueChange={onToggle}
+          disabled={busy}
+          accessibilityLabel={`Rule ${title} on`}
+        />
+      </View>
+      <TouchableRipple onPress={onEdit} disabled={busy} borderless style={styles.replyTap}>
         <View style={[styles.reply, { backgroundColor: app.colors.softFill }]}>
           <Text style={[app.type.bodyMedium, rule.responseText ? null : { color: AMBER }]} numberOfLines={4}>
             {reply}
           </Text>
         </View>
-        <View style={styles.actions}>
-          <Button icon="pencil-outline" onPress={onEdit} disabled={busy} textColor={app.colors.text} compact>
-            Edit
-          </Button>
-          <Button icon="delete-outline" onPress={onDelete} disabled={busy} textColor={RED} compact>
-            Delete
-          </Button>
-        </View>
+      </TouchableRipple>
+      <View style={styles.actions}>
+        <Button icon="pencil-outline" onPress={onEdit} disabled={busy} textColor={app.colors.text} compact>
+          Edit
+        </Button>
+        <Button icon="delete-outline" onPress={onDelete} disabled={busy} textColor={RED} compact>
+          Delete
+        </Button>
       </View>
-    </TouchableRipple>
+    </View>
   );
 }
 
@@ -318,6 +325,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   square: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   reply: { borderRadius: 12, padding: 10 },
+  replyTap: { borderRadius: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   sheet: { paddingHorizontal: 20, paddingVertical: 8, gap: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
