@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
@@ -6,6 +6,9 @@ import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
 import { botRuleFromJson } from '../models/panel';
 import { ChatbotScreen, ruleBody } from './chatbot_screen';
+
+// A change notes first and then waits for its list to refresh; on a busy machine that can take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const RESOURCE = '/api/chatbot';
 

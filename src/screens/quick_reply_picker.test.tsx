@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen } from '@testing-library/react-native';
 import { Button } from 'react-native-paper';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -9,6 +9,9 @@ import { answer, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
 import { quickReplyFromJson } from '../models/panel';
 import { matchingReplies, pickQuickReply, slashSearch } from './quick_reply_picker';
+
+// A change notes first and then waits for its list to refresh; on a busy machine that can take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;

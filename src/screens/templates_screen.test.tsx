@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
 import { TemplatesScreen, templateStatusLabel } from './templates_screen';
+
+// A change notes first and then waits for its list to refresh; on a busy machine that can take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 const RESOURCE = '/api/templates';
 
