@@ -44,6 +44,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      // The one Api lives as long as the app; the keys name the workspace instead.
+      '@tanstack/query/exhaustive-deps': ['error', { allowlist: { variables: ['api'] } }],
     },
   },
   {

@@ -86,7 +86,7 @@ test('every More tile opens its screen, and Back comes home to More', async ({ p
   for (const [tile, title] of tiles) {
     // The last match: the header's bell is also a "Notifications" button.
     await page.getByRole('button', { name: tile, exact: true }).last().click();
-    const back = page.getByRole('button', { name: 'Back' });
+    const back = page.getByRole('button', { name: 'Back', exact: true });
     const absent = page.getByText(`${tile} is not in this version of the app yet`);
     await expect(back.or(absent)).toBeVisible();
     if (await absent.isVisible()) {

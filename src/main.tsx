@@ -25,22 +25,28 @@ import { useService } from './core/use_service';
 import { motion } from './platform/motion';
 import { chatScreenId, navigatorKey, type RootRoutes } from './navigation';
 import { AccountScreen } from './screens/account_screen';
+import { AiAgentScreen } from './screens/ai_agent_screen';
 import { AnalyticsScreen } from './screens/analytics_screen';
 import { BillingScreen } from './screens/billing_screen';
 import { CallOverlay } from './screens/call_screen';
 import { CallsScreen } from './screens/calls_screen';
 import { CampaignDetailScreen } from './screens/campaign_detail_screen';
 import { ChatScreen } from './screens/chat_screen';
+import { ChatbotScreen } from './screens/chatbot_screen';
 import { ContactsScreen } from './screens/contacts_screen';
+import { FlowDetailScreen, FlowsScreen } from './screens/flows_screen';
 import { LoginScreen } from './screens/login_screen';
 import { NotificationsScreen } from './screens/notifications_screen';
 import { WorkspaceSettingsScreen } from './screens/settings_screen';
 import { FullImage, VideoViewer } from './screens/media_viewers';
+import { OrdersScreen } from './screens/orders_screen';
 import { PlansScreen } from './screens/plans_screen';
 import { ProfileScreen } from './screens/profile_screen';
+import { QuickRepliesScreen } from './screens/quick_replies_screen';
 import { Shell } from './screens/shell';
 import { SupportScreen } from './screens/support_screen';
 import { TeamScreen } from './screens/team_screen';
+import { TemplatesScreen } from './screens/templates_screen';
 import { WalletScreen } from './screens/wallet_screen';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
@@ -139,6 +145,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   const session = useService(state.session);
   // The screens above the first one exist only while signed in, so signing out closes them all.
   const signedIn = session.isSignedIn;
+  const canEdit = session.role === 'admin' || session.role === 'manager';
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
   const textScale = clampTextScale(fontScale);
@@ -221,6 +228,38 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                           onClose={navigation.goBack}
                         />
                       )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Templates">
+                      {({ navigation }) => <TemplatesScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Flows">
+                      {({ navigation }) => (
+                        <FlowsScreen
+                          onClose={navigation.goBack}
+                          onOpen={(flow) => navigation.navigate('FlowDetail', { id: String(flow.id) })}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="FlowDetail">
+                      {({ route, navigation }) => (
+                        <FlowDetailScreen
+                          id={route.params.id}
+                          canEdit={canEdit}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Chatbot">
+                      {({ navigation }) => <ChatbotScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="QuickReplies">
+                      {({ navigation }) => <QuickRepliesScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="AiAgent">
+                      {({ navigation }) => <AiAgentScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Orders">
+                      {({ navigation }) => <OrdersScreen canEdit={canEdit} onClose={navigation.goBack} />}
                     </Stack.Screen>
                     <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
                       {({ route, navigation }) => (

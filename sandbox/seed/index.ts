@@ -10,6 +10,7 @@ import { writeDemoChats } from './demo_chats';
 import { seedMedia } from './media';
 import { writeMehtaChats } from './mehta_chats';
 import { SeededRandom } from './random';
+import { seedTools } from './tools';
 import type { SandboxData } from './types';
 import { workspaces } from './workspaces';
 
@@ -52,6 +53,7 @@ export function seedData(now = new Date()): SandboxData {
     dismissals: [],
     calls: seedCalls(chats.messages, accounts.users),
     pushDevices: [],
+    tools: seedTools(clock),
     alerts: accounts.workspaces.map((w) => ({ workspaceId: w.id, enabled: w.id === 1, email: '' })),
     billingEstimates: structuredClone(billingEstimates),
     payments: [],

@@ -1,5 +1,6 @@
 import type { CampaignRecord, RecipientRecord } from './campaigns';
 import type { AnnouncementRecord, Dismissal, PlanRecord, PromoRecord, WalletRecord } from './dashboard';
+import type { ToolsData } from './tools';
 
 export type Role = 'admin' | 'manager' | 'agent';
 
@@ -161,6 +162,8 @@ export type SandboxData = {
   /** This month's estimate of Meta's charges, per workspace. */
   billingEstimates: Record<number, BillingRecord>;
   payments: PaymentRecord[];
+  /** Templates, flows, keyword and quick replies, the AI agent and orders (see tools.ts). */
+  tools: ToolsData;
 };
 
 /** The billing estimate of one workspace: counts per template category, costs in paise, Meta's own figures. */

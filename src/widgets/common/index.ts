@@ -5,3 +5,4 @@ export { NoteHost, hideNote, showNote } from './note';
 export { SheetHost, closeSheet, openSheet, type SheetProps } from './sheet';
 export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
 export { EmptyState, ErrorState } from './states';
+export { TitleBar } from './title_bar';

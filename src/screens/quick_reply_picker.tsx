@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { failureText } from '../core/query';
+import { useAppTheme } from '../core/theme';
+import type { QuickReply } from '../models/panel';
+import { EmptyState, ErrorState, SkeletonList, openSheet, type SheetProps } from '../widgets/common';
+import { useQuickReplies } from './quick_replies_screen';
+
+/** The saved answers whose name or message holds the search, ignoring case and surrounding blanks. */
+export function matchingReplies(replies: readonly QuickReply[], search: string): QuickReply[] {
+  const wanted = search.trim().toLowerCase();
+  if (wanted === '') return [...replies];
+  return replies.filter(
+    (reply) => reply.title.toLowerCase().includes(wanted) || reply.content.toLowerCase().includes(wanted),
+  );
+}
+
+/**
+ * What follows a "/" typed at the start of an empty composer (the text typed or pasted in one go), or null
+ * when the change is not one.
+ */
+export function slashSearch(before: string, after: string): string | null {
+  return before === '' && after.startsWith('/') ? after.slice(1) : null;
+}
+
+/** A searchable list of the saved answers; a tap closes it with the answer's message. */
+export function QuickReplyPicker({ search: first, close }: { search: string } & SheetProps<string>) {
+  const { app } = useAppTheme();
+  const query = useQuickReplies();
+  const [search, setSearch] = useState(first);
+  let body;
+  if (query.data === undefined && query.isPending) body = <SkeletonList rows={4} />;
+  else if (query.data === undefined)
+    body = <ErrorState message={failureText(query.error)} onRetry={() => void query.refetch()} />;
+  else if (query.data.length === 0)
+    body = (
+      <EmptyState
+        icon="lightning-bolt-outline"
+        title="No quick replies"
+        text="Save the answers you type over and over under More, Quick replies."
+      />
+    );
+  else {
+    const shown = matchingReplies(query.data, search);
+    body =
+      shown.length === 0 ? (
+        <EmptyState icon="magnify" title="Nothing matches" text="Try another word." />
+      ) : (
+        shown.map((reply) => (
+          <TouchableRipple
+            key={reply.id}
+            onPress={() => close(reply.content)}
+            accessibilityRole="button"
+            accessibilityLabel={reply.title}
+            style={[styles.row, { borderTopColor: app.colors.outline }]}
+          >
+            <View>
+              <Text style={app.type.titleSmall} numberOfLines={1}>
+                {reply.title}
+              </Text>
+              <Text style={app.type.bodySmall} numberOfLines={2}>
+                {reply.content}
+              </Text>
+            </View>
+          </TouchableRipple>
+        ))
+      );
+  }
+  return (
+    <View style={styles.sheet}>
+      <Text style={app.type.titleLarge}>Quick replies</Text>
+      <TextInput
+        mode="outlined"
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search saved answers"
+        accessibilityLabel="Search saved answers"
+        autoFocus
+        left={<TextInput.Icon icon="magnify" />}
+        outlineStyle={{ borderRadius: app.input.radius }}
+        dense
+      />
+      <View>{body}</View>
+    </View>
+  );
+}
+
+/** Opens the saved answers; resolves with the chosen message, or undefined when dismissed. */
+export function pickQuickReply(search = ''): Promise<string | undefined> {
+  return openSheet<string>((props) => <QuickReplyPicker search={search} {...props} />, { full: true });
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingVertical: 8, gap: 12 },
+  row: { paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

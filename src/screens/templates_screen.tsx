@@ -1,0 +1,382 @@
+import { useQuery } from '@tanstack/react-query';
+import { useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ActivityIndicator, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
+
+import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
+import { AsyncView } from '../core/async_view';
+import { useChange } from '../core/change';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import {
+  hasMediaHeader,
+  isJsonObject,
+  list,
+  prettyName,
+  templateFromJson,
+  variableCount,
+  type Template,
+} from '../models/panel';
+import { EmptyState, Pill, TitleBar, openSheet } from '../widgets/common';
+
+const GREEN = '#1F9A5D';
+const AMBER = '#B4710E';
+const RED = '#C0362C';
+const SLATE = '#64748B';
+const PINK = '#EC4899';
+const INDIGO = '#6366F1';
+const TEAL = '#14B8A6';
+const SKY = '#0EA5E9';
+const SYNC_TIMEOUT_MS = 60_000;
+
+const FILTERS = ['PENDING', 'REJECTED', 'APPROVED', 'PAUSED'] as const;
+
+export function templatesKey(workspaceId: number | null) {
+  return ['templates', workspaceId] as const;
+}
+
+async function loadTemplates(api: Api): Promise<Template[]> {
+  return list(await api.get('/api/templates'))
+    .filter(isJsonObject)
+    .map(templateFromJson);
+}
+
+/** "Unknown" for no status, else "Approved" for APPROVED. */
+export function templateStatusLabel(status: string): string {
+  if (status === '') return 'Unknown';
+  return status.charAt(0) + status.slice(1).toLowerCase();
+}
+
+function statusColor(status: string): string {
+  if (status === 'APPROVED') return GREEN;
+  if (status === 'PENDING') return AMBER;
+  if (status === 'REJECTED') return RED;
+  return SLATE;
+}
+
+function category(template: Template): { color: string; icon: string } {
+  if (template.category === 'MARKETING') return { color: '#8B5CF6', icon: 'bullhorn-outline' };
+  if (template.category === 'AUTHENTICATION') return { color: '#F59E0B', icon: 'lock-outline' };
+  return { color: SKY, icon: 'receipt-text-outline' };
+}
+
+function headerIcon(headerType: string): string {
+  if (headerType === 'VIDEO') return 'video-outline';
+  if (headerType === 'DOCUMENT') return 'file-document-outline';
+  return 'image-outline';
+}
+
+function plural(count: number, word: string): string {
+  return `${count} ${word}${count === 1 ? '' : 'S'}`;
+}
+
+/** A small rounded label in one colour on its tint. */
+export function Tag({ text, color, icon }: { text: string; color: string; icon?: string }) {
+  const { dark } = useAppTheme();
+  return (
+    <View style={[styles.tag, { backgroundColor: alpha(color, dark ? 0.2 : 0.11) }]}>
+      {icon ? <Icon source={icon} size={12} color={color} /> : null}
+      <Text style={[fontFor('700'), { color, fontSize: sp(10.5) }]}>{text}</Text>
+    </View>
+  );
+}
+
+function CategorySquare({ template, size }: { template: Template; size: number }) {
+  const { dark } = useAppTheme();
+  const { color, icon } = category(template);
+  return (
+    <View
+      style={[
+        styles.square,
+        { width: size, height: size, backgroundColor: alpha(color, dark ? 0.22 : 0.13) },
+      ]}
+    >
+      <Icon source={icon} size={size * 0.5} color={color} />
+    </View>
+  );
+}
+
+export function TemplateCard({ template, onOpen }: { template: Template; onOpen: () => void }) {
+  const { app } = useAppTheme();
+  const { color, icon } = category(template);
+  const variables = variableCount(template);
+  return (
+    <TouchableRipple
+      onPress={onOpen}
+      style={[app.card, styles.card]}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={prettyName(template)}
+    >
+      <View style={styles.cardBody}>
+        <View style={styles.row}>
+          <CategorySquare template={template} size={42} />
+          <View style={styles.grow}>
+            <Text style={[app.type.titleSmall]} numberOfLines={2}>
+              {prettyName(template)}
+            </Text>
+            <Text style={[styles.mono, { color: app.colors.muted }]} numberOfLines={1}>
+              {template.name}
+            </Text>
+          </View>
+          <Pill text={templateStatusLabel(template.status)} color={statusColor(template.status)} compact />
+        </View>
+        <View style={styles.tags}>
+          <Tag text={template.category} color={color} icon={icon} />
+          <Tag text={template.language.toUpperCase()} color={SLATE} />
+          {hasMediaHeader(template) ? (
+            <Tag text={template.headerType} color={PINK} icon={headerIcon(template.headerType)} />
+          ) : null}
+          {variables > 0 ? <Tag text={plural(variables, 'VAR')} color={INDIGO} /> : null}
+          {template.buttons.length > 0 ? (
+            <Tag text={plural(template.buttons.length, 'BTN')} color={TEAL} icon="gesture-tap-button" />
+          ) : null}
+        </View>
+        {template.body ? (
+          <Text style={[app.type.bodySmall]} numberOfLines={2}>
+            {template.body}
+          </Text>
+        ) : null}
+        <View style={styles.previewLabel}>
+          <Icon source="eye-outline" size={14} color={GREEN} />
+          <Text style={[fontFor('700'), { color: GREEN, fontSize: sp(11.5) }]}>Preview</Text>
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/** The template as the customer would see it. */
+export function Preview({ template }: { template: Template }) {
+  const { app, dark } = useAppTheme();
+  const { color, icon } = category(template);
+  const variables = variableCount(template);
+  const media = hasMediaHeader(template);
+  const mediaName = template.headerType.charAt(0) + template.headerType.slice(1).toLowerCase();
+  return (
+    <View style={styles.preview}>
+      <View style={styles.row}>
+        <CategorySquare template={template} size={48} />
+        <View style={styles.grow}>
+          <Text style={app.type.titleMedium}>{prettyName(template)}</Text>
+          <Text style={[styles.mono, { color: app.colors.muted }]} selectable>
+            {template.name}
+          </Text>
+        </View>
+        <Pill text={templateStatusLabel(template.status)} color={statusColor(template.status)} />
+      </View>
+      <View style={styles.tags}>
+        <Tag text={template.category} color={color} icon={icon} />
+        <Tag text={template.language.toUpperCase()} color={SLATE} />
+        {media ? <Tag text={`${template.headerType} HEADER`} color={PINK} /> : null}
+      </View>
+      {template.status === 'REJECTED' ? (
+        <View style={[styles.rejected, { backgroundColor: alpha(RED, 0.1) }]}>
+          <Text style={[app.type.bodySmall, { color: RED }]}>
+            Meta turned this one down. The reason is on the WhatsApp Manager template page.
+          </Text>
+        </View>
+      ) : null}
+      <Text style={[app.type.labelMedium, styles.caption]}>What the customer sees</Text>
+      <View style={[styles.chatBackground, { backgroundColor: dark ? '#12140F' : '#F4F3EC' }]}>
+        <View style={[styles.bubble, { backgroundColor: dark ? '#1F272E' : '#FFFFFF' }]}>
+          {media ? (
+            <View style={[styles.mediaBox, { backgroundColor: app.colors.softFill }]}>
+              <Icon source={headerIcon(template.headerType)} size={30} color={app.colors.muted} />
+              <Text style={[app.type.labelMedium, { color: app.colors.muted }]}>{mediaName}</Text>
+            </View>
+          ) : template.headerContent ? (
+            <Text style={[app.type.bodyMedium, fontFor('700')]}>{template.headerContent}</Text>
+          ) : null}
+          <Text style={app.type.bodyMedium} selectable>
+            {template.body}
+          </Text>
+          {template.footer ? <Text style={app.type.bodySmall}>{template.footer}</Text> : null}
+          {template.buttons.map((button, i) => (
+            <View key={i} style={[styles.bubbleButton, { borderTopColor: app.colors.outline }]}>
+              <Text style={[fontFor('700'), styles.centred, { color: SKY, fontSize: sp(14) }]}>{button}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      {variables > 0 ? (
+        <View style={styles.variables}>
+          <Text style={[app.type.labelMedium, styles.caption]}>Variables</Text>
+          <View style={styles.tags}>
+            {Array.from({ length: variables }, (_, i) => (
+              <Pill key={i} text={`{{${i + 1}}}`} color={INDIGO} compact />
+            ))}
+          </View>
+          <Text style={app.type.bodySmall}>
+            A campaign fills these in from the contact. They are set in the web panel.
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Chip({
+  label,
+  color,
+  chosen,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  chosen: boolean;
+  onPress: () => void;
+}) {
+  const { app, dark } = useAppTheme();
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: chosen }}
+      style={[
+        app.chip.container,
+        chosen ? { backgroundColor: alpha(color, dark ? 0.26 : 0.12), borderColor: alpha(color, 0.4) } : null,
+      ]}
+      borderless
+    >
+      <Text style={[app.chip.label, chosen ? { color, ...fontFor('700') } : null]}>{label}</Text>
+    </TouchableRipple>
+  );
+}
+
+function TemplateList({
+  templates,
+  refreshControl,
+}: {
+  templates: Template[];
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  const [chosen, setChosen] = useState('');
+  const shown = chosen === '' ? templates : templates.filter((t) => t.status === chosen);
+  const count = (status: string) => templates.filter((t) => t.status === status).length;
+  const open = (template: Template) => void openSheet(() => <Preview template={template} />, { full: true });
+  return (
+    <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <Chip
+          label={`All  ${templates.length}`}
+          color={GREEN}
+          chosen={chosen === ''}
+          onPress={() => setChosen('')}
+        />
+        {FILTERS.map((status) => (
+          <Chip
+            key={status}
+            label={`${templateStatusLabel(status)}  ${count(status)}`}
+            color={statusColor(status)}
+            chosen={chosen === status}
+            onPress={() => setChosen(status)}
+          />
+        ))}
+      </ScrollView>
+      {shown.length === 0 ? (
+        <EmptyState
+          icon="filter-remove-outline"
+          title={`Nothing ${templateStatusLabel(chosen).toLowerCase()}`}
+          text={
+            chosen === 'REJECTED'
+              ? 'Meta has not turned any of your templates down.'
+              : 'No templates in this state right now.'
+          }
+        />
+      ) : (
+        shown.map((template, i) => (
+          <TemplateCard
+            key={`${template.name}-${template.language}-${i}`}
+            template={template}
+            onOpen={() => open(template)}
+          />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+/** The workspace's message templates by review state, one previewed, and the sync from Meta. */
+export function TemplatesScreen({ onClose }: { onClose?: () => void }) {
+  const { api, session } = useAppState();
+  const { app } = useAppTheme();
+  const key = templatesKey(session.workspaceId);
+  const query = useQuery({ queryKey: key, queryFn: () => loadTemplates(api) });
+  const sync = useChange<void>({
+    request: () => api.post('/api/templates/sync', {}, { timeout: SYNC_TIMEOUT_MS }),
+    note: () => 'Templates up to date',
+    touches: [key],
+  });
+  return (
+    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
+      <TitleBar
+        title="Templates"
+        onBack={onClose}
+        actions={
+          sync.busy ? (
+            <View style={styles.spinner} accessibilityLabel="Syncing">
+              <ActivityIndicator size={20} color={app.colors.primary} />
+            </View>
+          ) : (
+            <IconButton
+              icon="sync"
+              onPress={() => void sync.run()}
+              accessibilityLabel="Sync from Meta"
+              iconColor={app.colors.text}
+            />
+          )
+        }
+      />
+      <AsyncView
+        query={query}
+        isEmpty={(templates) => templates.length === 0}
+        emptyIcon="file-document-outline"
+        emptyTitle="No templates yet"
+        emptyText="Templates are the messages Meta has approved you to send first. Create them in the web panel, then sync here."
+        builder={(templates, _refresh, refreshControl) => (
+          <TemplateList templates={templates} refreshControl={refreshControl} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  list: { padding: 16, paddingBottom: 32, gap: 12 },
+  chips: { gap: 8, paddingBottom: 4 },
+  card: { overflow: 'hidden' },
+  cardBody: { padding: 14, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  square: { borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  mono: { fontFamily: 'monospace', fontSize: sp(11.5) },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 8,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+  },
+  previewLabel: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-end' },
+  preview: { paddingHorizontal: 20, paddingVertical: 8, gap: 14 },
+  rejected: { borderRadius: 14, padding: 12 },
+  caption: { marginTop: 4 },
+  chatBackground: { borderRadius: 18, padding: 14 },
+  bubble: {
+    borderRadius: 16,
+    borderTopLeftRadius: 4,
+    padding: 10,
+    gap: 6,
+    maxWidth: 320,
+    alignSelf: 'flex-start',
+  },
+  mediaBox: { height: 120, borderRadius: 10, alignItems: 'center', justifyContent: 'center', gap: 6 },
+  bubbleButton: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8, marginTop: 2 },
+  centred: { textAlign: 'center' },
+  variables: { gap: 8 },
+  spinner: { width: 48, alignItems: 'center' },
+});
