@@ -172,7 +172,11 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                   <>
                     <Stack.Screen name="Chat" getId={chatScreenId}>
                       {({ route, navigation }) => (
-                        <ChatScreen contact={route.params.contact} onClose={navigation.goBack} />
+                        <ChatScreen
+                          contact={route.params.contact}
+                          withCalls={route.params.withCalls}
+                          onClose={navigation.goBack}
+                        />
                       )}
                     </Stack.Screen>
                     <Stack.Screen name="Contacts">

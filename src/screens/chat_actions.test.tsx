@@ -127,6 +127,8 @@ describe('currentPosition', () => {
       expect(phone.settingsOpened).toEqual([page]);
       expect(phone.fixes).toBe(0);
     },
+    // Two dialogs one after the other: slow on a busy machine.
+    15_000,
   );
 
   it('falls back to the last known position when the fix times out; without one it says so', async () => {

@@ -13,6 +13,9 @@ import { Icon, IconButton, Menu, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app_context';
+import { PendingBubble } from './bubbles/pending_bubble';
+import { useChatSending } from './chat_sending';
+import { Composer } from './composer';
 import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
@@ -240,6 +243,8 @@ function MenuTitle({ title, subtitle }: { title: string; subtitle?: string }) {
 type Props = {
   /** What the route knows of the contact. */
   contact: ChatContact;
+  /** Whether the chat may offer calls (not when opened from the contacts list). */
+  withCalls?: boolean;
   /** Closes this screen (after a transfer, or the back arrow). */
   onClose: () => void;
 };
@@ -251,7 +256,7 @@ const STATUS_NOTES: Readonly<Record<string, string>> = {
 };
 
 /** The conversation with one customer: it loads, follows and draws the chat and handles its state. */
-export function ChatScreen({ contact, onClose }: Props) {
+export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const { api, session } = useAppState();
   useService(session);
   const queryClient = useQueryClient();
@@ -261,7 +266,7 @@ export function ChatScreen({ contact, onClose }: Props) {
   const contactId = contact.id;
   const query = useMessages(contactId);
   const messages = query.data;
-  const callingEnabled = useCallingEnabled();
+  const callingEnabled = useCallingEnabled() && withCalls;
   const [chatStatus, setChatStatus] = useState(contact.chatStatus);
   // Each opening mounts a fresh menu: Paper's menu runs a closing fade when it mounts closed, and one
   // opened during that fade would be torn down by its end.
@@ -380,6 +385,31 @@ export function ChatScreen({ contact, onClose }: Props) {
     }
   };
 
+  const toEnd = useCallback(() => toBottom(true), [toBottom]);
+  const reload = useCallback(
+    (sentTo: number) => void queryClient.invalidateQueries({ queryKey: messagesKey(workspaceId, sentTo) }),
+    [queryClient, workspaceId],
+  );
+  const sending = useChatSending({
+    contactId,
+    callingEnabled,
+    toEnd,
+    onCallButton: () => run('callButton'),
+    reload,
+  });
+  const { pending, retry, discard } = sending;
+  const pendingFooter = useMemo(
+    () =>
+      pending.length === 0 ? null : (
+        <View>
+          {pending.map((item) => (
+            <PendingBubble key={item.id} pending={item} onRetry={retry} onDiscard={discard} />
+          ))}
+        </View>
+      ),
+    [pending, retry, discard],
+  );
+
   const rows = useMemo(() => chatRows(messages ?? [], dayDate(today)), [messages, today]);
   const headers = api.mediaHeaders();
   const renderRow = useCallback<ListRenderItem<ChatRow>>(
@@ -491,7 +521,7 @@ export function ChatScreen({ contact, onClose }: Props) {
         emptyIcon="chat-outline"
         emptyTitle="No messages yet"
         emptyText="Anything you send will appear here."
-        isEmpty={(shown) => shown.length === 0}
+        isEmpty={(shown) => shown.length === 0 && pending.length === 0}
         builder={() => (
           <FlatList
             ref={listRef}
@@ -503,12 +533,21 @@ export function ChatScreen({ contact, onClose }: Props) {
             scrollEventThrottle={32}
             onLayout={onLayout}
             onContentSizeChange={onContentSize}
+            ListFooterComponent={pendingFooter}
             initialNumToRender={24}
             windowSize={11}
           />
         )}
       />
-      <View style={{ height: insets.bottom }} />
+      <Composer
+        text={sending.text}
+        onChangeText={sending.setText}
+        onSend={sending.send}
+        onAttach={sending.attach}
+        onStartRecording={sending.startRecording}
+        onStopRecording={sending.stopRecording}
+        recordingSince={sending.recordingSince}
+      />
     </View>
   );
 }

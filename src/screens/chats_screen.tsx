@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
@@ -22,6 +22,7 @@ import { contactFromJson, display, resolved, sameContact, type Contact } from '.
 import { isJsonObject, list, obj } from '../models/panel';
 import { openChat } from '../navigation';
 import { Avatar, EmptyState, Pill } from '../widgets/common';
+import { pickNewChat } from './contacts_screen';
 
 const GREEN = '#1F9A5D';
 const POLL_MS = 15_000;
@@ -157,6 +158,12 @@ export function ChatsScreen() {
     [open, today],
   );
 
+  const { api } = useAppState();
+  const newChat = async () => {
+    const contact = await pickNewChat(api);
+    if (contact) open(contact);
+  };
+
   const tabInfo = TABS.find((t) => t.key === tab) ?? TABS[0];
   const input = app.input;
   return (
@@ -239,6 +246,12 @@ export function ChatsScreen() {
             </ScrollView>
           );
         }}
+      />
+      <FAB
+        icon="message-plus-outline"
+        accessibilityLabel="New chat"
+        onPress={() => void newChat()}
+        style={styles.newChat}
       />
     </View>
   );
@@ -365,6 +378,7 @@ const ChatRowMemo = memo(
 );
 
 const styles = StyleSheet.create({
+  newChat: { position: 'absolute', right: 16, bottom: 16 },
   fill: { flex: 1 },
   grow: { flexGrow: 1, flexShrink: 1 },
   empty: { justifyContent: 'center' },
