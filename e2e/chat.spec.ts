@@ -182,10 +182,10 @@ test('a send that failed shows its reason in red, and the ticks show each delive
   }
 });
 
-test('a long chat opens at its newest message', async ({ page }) => {
+test('a long chat opens at its newest message, wholly in sight', async ({ page }) => {
   await signIn(page, 'priya');
   await openChat(page, 'Harish Gowda');
-  await expect(shown(page, '129. Byadgi chilli 250 g × 4')).toBeInViewport();
+  await expect(shown(page, '129. Byadgi chilli 250 g × 4')).toBeInViewport({ ratio: 1 });
 });
 
 test('a message the customer sends while the chat is open appears without a reload', async ({

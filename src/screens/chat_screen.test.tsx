@@ -249,7 +249,7 @@ describe('ChatScreen', () => {
   });
 
   it('leaves a reader who scrolled up where they are when a poll brings nothing new', async () => {
-    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     await open();
     const list = screen.UNSAFE_getByType(FlatList);

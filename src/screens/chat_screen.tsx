@@ -289,12 +289,24 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     };
   }, []);
 
-  const toBottom = useCallback((animate: boolean) => {
-    follow.current = { animate };
-    requestAnimationFrame(() => {
-      if (alive.current && scroll.current) listRef.current?.scrollToEnd({ animated: animate });
-    });
+  // To the end of the content as last measured. The list's own scrollToEnd goes by its estimate of rows
+  // not measured yet, which can stop short of the newest message.
+  const toEnd = useCallback((animated: boolean) => {
+    const position = scroll.current;
+    if (!position) return;
+    const offset = Math.max(0, position.content - position.viewport);
+    listRef.current?.scrollToOffset({ offset, animated });
   }, []);
+
+  const toBottom = useCallback(
+    (animate: boolean) => {
+      follow.current = { animate };
+      requestAnimationFrame(() => {
+        if (alive.current) toEnd(animate);
+      });
+    },
+    [toEnd],
+  );
 
   // The chat opens at its newest message; later answers take a reader at the end along, but only when
   // they bring something new.
@@ -443,16 +455,26 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
       viewport: layoutMeasurement.height,
     };
   }, []);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    const viewport = e.nativeEvent.layout.height;
-    scroll.current = { offset: scroll.current?.offset ?? 0, content: scroll.current?.content ?? 0, viewport };
-    // A banner appearing above the list shortens it: the newest message stays in sight.
-    if (follow.current) listRef.current?.scrollToEnd({ animated: false });
-  }, []);
-  const onContentSize = useCallback((_: number, height: number) => {
-    if (scroll.current) scroll.current = { ...scroll.current, content: height };
-    if (follow.current) listRef.current?.scrollToEnd({ animated: follow.current.animate });
-  }, []);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const viewport = e.nativeEvent.layout.height;
+      scroll.current = {
+        offset: scroll.current?.offset ?? 0,
+        content: scroll.current?.content ?? 0,
+        viewport,
+      };
+      // A banner appearing above the list shortens it: the newest message stays in sight.
+      if (follow.current) toEnd(false);
+    },
+    [toEnd],
+  );
+  const onContentSize = useCallback(
+    (_: number, height: number) => {
+      if (scroll.current) scroll.current = { ...scroll.current, content: height };
+      if (follow.current) toEnd(follow.current.animate);
+    },
+    [toEnd],
+  );
 
   const name = display(contact);
   return (
