@@ -117,7 +117,12 @@ test('a send whose answer is lost shows as failed, and the message the service k
   await openChat(page, 'Ananya Iyer');
   await composer(page).fill('Did it go?');
   await composer(page).press('Enter');
-  await expect(pending(page).getByText('No internet connection.')).toBeVisible();
+  // How the lost answer reads depends on how Chromium gave up on the connection.
+  await expect(
+    pending(page).getByText(
+      /^(No internet connection|Could not reach the server|The server took too long to answer)\.$/,
+    ),
+  ).toBeVisible({ timeout: 30_000 });
   // The chat's next poll brings what the service kept, beside the failed item.
   await expect
     .poll(() => page.getByText('Did it go?', { exact: true }).filter({ visible: true }).count(), {

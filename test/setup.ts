@@ -1,7 +1,13 @@
 import { notifyManager } from '@tanstack/react-query';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+import { configure } from '@testing-library/react-native';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+
+// Screens here talk to real HTTP servers on 127.0.0.1; on a loaded machine an answer can take a few
+// seconds, so waiting is generous. Nothing here measures speed: the benchmarks do that.
+configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20_000);
 
 // expo-video's native module does not load under Jest: screens get a player service that opens nothing.
 // Tests of the viewer swap in their own fake through the same interface.

@@ -397,7 +397,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     }
   };
 
-  const toEnd = useCallback(() => toBottom(true), [toBottom]);
+  const toNewest = useCallback(() => toBottom(true), [toBottom]);
   const reload = useCallback(
     (sentTo: number) => void queryClient.invalidateQueries({ queryKey: messagesKey(workspaceId, sentTo) }),
     [queryClient, workspaceId],
@@ -405,7 +405,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const sending = useChatSending({
     contactId,
     callingEnabled,
-    toEnd,
+    toEnd: toNewest,
     onCallButton: () => run('callButton'),
     reload,
   });
