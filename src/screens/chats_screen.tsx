@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -7,7 +7,6 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -17,6 +16,7 @@ import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
 import { fontFor, sp, useAppTheme } from '../core/theme';
+import { useOnReturn } from '../core/use_return';
 import { useService } from '../core/use_service';
 import { contactFromJson, display, resolved, sameContact, type Contact } from '../models/contact';
 import { isJsonObject, list, obj } from '../models/panel';
@@ -94,30 +94,6 @@ export function useUnreadTotal(): number {
   return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadTotal }).data ?? 0;
 }
 
-/**
- * Calls `onReturn` each time the screen holding the shell regains focus after a chat was opened from
- * here. Outside a navigator (in tests of the screen alone) there is nothing to listen to.
- */
-function useReturnFromChat(onReturn: () => void): () => void {
-  const navigation = useContext(NavigationContext);
-  const away = useRef(false);
-  const callback = useRef(onReturn);
-  useEffect(() => {
-    callback.current = onReturn;
-  });
-  useEffect(() => {
-    if (!navigation) return;
-    return navigation.addListener('focus', () => {
-      if (!away.current) return;
-      away.current = false;
-      callback.current();
-    });
-  }, [navigation]);
-  return useCallback(() => {
-    away.current = true;
-  }, []);
-}
-
 /** What the search box holds, and what was asked for: the trimmed text once typing pauses for 350 ms. */
 function useSearch() {
   const [text, setText] = useState('');
@@ -145,7 +121,7 @@ export function ChatsScreen() {
   const query = useChats(tab, search.asked);
   const { refetch } = query;
 
-  const leaveForChat = useReturnFromChat(() => void refetch());
+  const leaveForChat = useOnReturn(() => void refetch());
   const open = useCallback(
     (contact: Contact) => {
       leaveForChat();
