@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { showNote } from '../widgets/common';
+import { useQuickReplyField } from './quick_reply_picker';
 
 const GREEN = '#1F9A5D';
 const RED = '#C0362C';
@@ -131,10 +132,10 @@ function RecordingBar({ since, cancelArmed }: { since: Date; cancelArmed: boolea
   );
 }
 
-/** The bar under the chat: attach, the text field, and one button that sends or records a voice note. */
+/** The bar under the chat: attach, saved answers, the text field, and one button that sends or records a voice note. */
 export function Composer({
   text,
-  onChangeText,
+  onChangeText: changeField,
   inputRef,
   onSend,
   onAttach,
@@ -144,6 +145,11 @@ export function Composer({
 }: Props) {
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const ownField = useRef<TextInput>(null);
+  const field = inputRef ?? ownField;
+  // Saved answers: from their button, or from a "/" typed into the empty field.
+  const quickReplies = useQuickReplyField(text, changeField, () => field.current?.focus());
+  const onChangeText = quickReplies.changeText;
   const [cancelArmed, setCancelArmed] = useState(false);
   const [wasRecording, setWasRecording] = useState(recordingSince);
   if (wasRecording !== recordingSince) {
@@ -179,9 +185,16 @@ export function Composer({
             accessibilityLabel="Attach"
             style={styles.attach}
           />
+          <IconButton
+            icon="lightning-bolt-outline"
+            size={24}
+            onPress={quickReplies.open}
+            accessibilityLabel="Quick replies"
+            style={styles.attach}
+          />
           <View style={[styles.field, { backgroundColor: dark ? '#1F2A31' : '#F1F3F5' }]}>
             <TextInput
-              ref={inputRef}
+              ref={field}
               value={text}
               onChangeText={onChangeText}
               onKeyPress={onKeyPress}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -90,6 +90,51 @@ export function QuickReplyPicker({ search: first, close }: { search: string } & 
 /** Opens the saved answers; resolves with the chosen message, or undefined when dismissed. */
 export function pickQuickReply(search = ''): Promise<string | undefined> {
   return openSheet<string>((props) => <QuickReplyPicker search={search} {...props} />, { full: true });
+}
+
+/** The field's text with a saved answer put in: the answer alone in a blank field, else after what is typed. */
+function withAnswer(text: string, answer: string): string {
+  if (text.trim() === '') return answer;
+  return /\s$/.test(text) ? text + answer : `${text} ${answer}`;
+}
+
+/**
+ * The composer's way to the saved answers. `open` shows all of them; `changeText` takes the field's changes
+ * and opens them searched by what follows a "/" typed into the empty field. The chosen answer goes into the
+ * field for editing and is never sent from here; `focus` then puts the cursor in the field.
+ */
+export function useQuickReplyField(text: string, setText: (text: string) => void, focus: () => void) {
+  const picking = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const pick = async (search: string, into: (answer: string) => string) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const answer = await pickQuickReply(search);
+      if (answer === undefined || !alive.current) return;
+      setText(into(answer));
+      focus();
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  return {
+    open: () => void pick('', (answer) => withAnswer(text, answer)),
+    changeText: (next: string) => {
+      setText(next);
+      const search = slashSearch(text, next);
+      // The "/" and its search are replaced by the answer; dismissed, they stay as typed.
+      if (search !== null) void pick(search, (answer) => answer);
+    },
+  };
 }
 
 const styles = StyleSheet.create({
