@@ -132,7 +132,10 @@ function RecordingBar({ since, cancelArmed }: { since: Date; cancelArmed: boolea
   );
 }
 
-/** The bar under the chat: attach, saved answers, the text field, and one button that sends or records a voice note. */
+/**
+ * The bar under the chat: attach, saved answers, the text field, and one button that sends or records a
+ * voice note.
+ */
 export function Composer({
   text,
   onChangeText: changeField,
