@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openChat, shown } from './conversations';
+import { resetSandbox, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+  await request.post('/sandbox/delivery', { data: { stepMs: 400 } });
+});
+
+const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const pending = (page: Page) => page.getByTestId('pending-bubble').filter({ visible: true });
+const search = (page: Page) => page.getByRole('textbox', { name: 'Search saved answers' });
+
+const DELIVERY =
+  'We deliver across Bengaluru in 1–2 days, and to the rest of Karnataka in 3–5 days. Delivery is free above ₹999.';
+
+test('a quick reply dropped into the composer and sent', async ({ page }) => {
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+
+  await page.getByRole('button', { name: 'Quick replies' }).click();
+  await search(page).fill('karnataka');
+  await expect(page.getByRole('button', { name: 'Opening hours' })).toBeHidden();
+  await page.getByRole('button', { name: 'Delivery areas' }).click();
+
+  // In the field for editing, not sent.
+  await expect(search(page)).toBeHidden();
+  await expect(composer(page)).toHaveValue(DELIVERY);
+  await expect(pending(page)).toHaveCount(0);
+  await composer(page).press('End');
+  await composer(page).pressSequentially(' Yours reaches Jayanagar on Friday.');
+
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(composer(page)).toHaveValue('');
+  const sent = `${DELIVERY} Yours reaches Jayanagar on Friday.`;
+  await expect(shown(page, sent)).toBeVisible();
+  await expect(pending(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText(sent, { exact: true }).filter({ visible: true })).toHaveCount(1);
+});
+
+test('"/" in the empty composer opens the saved answers searched by what follows', async ({ page }) => {
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+
+  await composer(page).press('/');
+  await expect(search(page)).toBeVisible();
+  await search(page).pressSequentially('pay');
+  await expect(page.getByRole('button', { name: 'Delivery areas' })).toBeHidden();
+  await page.getByRole('button', { name: 'Payment options' }).click();
+
+  const answer = 'You can pay by UPI, card or cash on delivery (COD up to ₹5,000).';
+  await expect(composer(page)).toHaveValue(answer);
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(shown(page, answer)).toBeVisible();
+  await expect(pending(page)).toHaveCount(0, { timeout: 10_000 });
+});
