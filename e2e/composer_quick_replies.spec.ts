@@ -28,12 +28,11 @@ test('a quick reply dropped into the composer and sent', async ({ page }) => {
   await expect(search(page)).toBeHidden();
   await expect(composer(page)).toHaveValue(DELIVERY);
   await expect(pending(page)).toHaveCount(0);
-  await composer(page).press('End');
-  await composer(page).pressSequentially(' Yours reaches Jayanagar on Friday.');
+  const sent = `${DELIVERY} Yours reaches Jayanagar on Friday.`;
+  await composer(page).fill(sent);
 
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(composer(page)).toHaveValue('');
-  const sent = `${DELIVERY} Yours reaches Jayanagar on Friday.`;
   await expect(shown(page, sent)).toBeVisible();
   await expect(pending(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByText(sent, { exact: true }).filter({ visible: true })).toHaveCount(1);

@@ -148,10 +148,8 @@ export function Composer({
 }: Props) {
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const ownField = useRef<TextInput>(null);
-  const field = inputRef ?? ownField;
   // Saved answers: from their button, or from a "/" typed into the empty field.
-  const quickReplies = useQuickReplyField(text, changeField, () => field.current?.focus());
+  const quickReplies = useQuickReplyField(text, changeField);
   const onChangeText = quickReplies.changeText;
   const [cancelArmed, setCancelArmed] = useState(false);
   const [wasRecording, setWasRecording] = useState(recordingSince);
@@ -197,7 +195,7 @@ export function Composer({
           />
           <View style={[styles.field, { backgroundColor: dark ? '#1F2A31' : '#F1F3F5' }]}>
             <TextInput
-              ref={field}
+              ref={inputRef}
               value={text}
               onChangeText={onChangeText}
               onKeyPress={onKeyPress}

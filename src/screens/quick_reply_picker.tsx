@@ -101,9 +101,9 @@ function withAnswer(text: string, answer: string): string {
 /**
  * The composer's way to the saved answers. `open` shows all of them; `changeText` takes the field's changes
  * and opens them searched by what follows a "/" typed into the empty field. The chosen answer goes into the
- * field for editing and is never sent from here; `focus` then puts the cursor in the field.
+ * field for editing and is never sent from here.
  */
-export function useQuickReplyField(text: string, setText: (text: string) => void, focus: () => void) {
+export function useQuickReplyField(text: string, setText: (text: string) => void) {
   const picking = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -120,7 +120,6 @@ export function useQuickReplyField(text: string, setText: (text: string) => void
       const answer = await pickQuickReply(search);
       if (answer === undefined || !alive.current) return;
       setText(into(answer));
-      focus();
     } finally {
       picking.current = false;
     }
