@@ -169,3 +169,11 @@ export function chatStamp(t: Date, now: Date = new Date()): string {
   if (d >= 7) return `${t.getDate()} ${months[t.getMonth()].slice(0, 3)}`;
   return weekdays[t.getDay()];
 }
+
+/**
+ * The text percent-encoded as a URI component. A lone surrogate has no UTF-8 form and would make
+ * `encodeURIComponent` throw; it is written as the replacement character U+FFFD instead.
+ */
+export function uriComponent(text: string): string {
+  return encodeURIComponent(text.replace(/[\uD800-\uDFFF]/gu, '\uFFFD'));
+}
