@@ -8,11 +8,27 @@ import { parseServerTime } from '../core/format';
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const integer = /^[+-]?\d+$/;
 
-/** The text form of a value: '' for null or absent, JSON for objects and lists. */
+/** Deeper than any answer of the service nests; a value beyond it is read as its reader's empty value. */
+const MAX_DEPTH = 64;
+
+/** Whether the objects and lists of a value nest at most `MAX_DEPTH` levels; walked without recursion. */
+function withinDepth(value: object): boolean {
+  const pending: [object, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (depth > MAX_DEPTH) return false;
+    for (const member of Object.values(item)) {
+      if (typeof member === 'object' && member !== null) pending.push([member, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** The text form of a value: '' for null or absent, JSON for objects and lists ('' when nested too deep). */
 export function s(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return withinDepth(value) ? JSON.stringify(value) : '';
   return String(value);
 }
 
@@ -30,9 +46,12 @@ export function b(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
-/** An integer as given, else its text parsed as a decimal integer; 0 when it is none. */
+/**
+ * An integer as given, else its text parsed as a decimal integer; 0 when it is none. Beyond 2^53 an integer
+ * is no longer exact, and reads as 0 whether it comes as a number or as text.
+ */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   const text = s(value).trim();
   if (!integer.test(text)) return 0;
   const parsed = Number(text);
