@@ -51,7 +51,7 @@ export function b(value: unknown): boolean {
  * is no longer exact, and reads as 0 whether it comes as a number or as text.
  */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value || 0;
   const text = s(value).trim();
   if (!integer.test(text)) return 0;
   const parsed = Number(text);
@@ -61,6 +61,14 @@ export function toInt(value: unknown): number {
 /** Whether a value is a JSON object (not null, not a list). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A copy of an object's own members as JSON.parse would build it: a "__proto__" key stays a member, where an
+ * assignment (and a spread compiled to one) would make it the copy's prototype.
+ */
+export function ownCopy(value: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(value));
 }
 
 /** A JSON object, else an empty one. */
@@ -444,8 +452,8 @@ const detailKeys: Readonly<Record<string, string>> = {
 
 /** The text a step shows under its title: what the bot says or calls; empty for most types. */
 export function stepDetail(node: FlowNode): string {
-  const key = detailKeys[s(node.type)];
-  return key === undefined ? '' : s(nodeData(node)[key]);
+  const type = s(node.type);
+  return Object.hasOwn(detailKeys, type) ? s(nodeData(node)[detailKeys[type]]) : '';
 }
 
 function branchLabel(handle: unknown): string {
@@ -645,7 +653,7 @@ export type AiStatus = Readonly<{
 
 export function aiStatusFromJson(value: unknown): AiStatus {
   const json = obj(value);
-  const agent = { ...obj(json.agent) };
+  const agent = ownCopy(obj(json.agent));
   const platform = obj(json.platform);
   const wallet = obj(json.wallet);
   const usage = obj(json.usage);
@@ -679,7 +687,7 @@ export function edited(
   status: Pick<AiStatus, 'agent'>,
   change: { active?: boolean; mode?: string; prompt?: string },
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...status.agent };
+  const body = ownCopy(status.agent);
   if (change.active !== undefined) body.is_active = change.active;
   if (change.mode !== undefined) body.mode = change.mode;
   if (change.prompt !== undefined) body.system_prompt = change.prompt;
