@@ -10,12 +10,31 @@ export type MessageFixture = {
   created_at?: string;
 };
 
-/** A message as the chat's message list returns it, read the way the app reads it. */
+// The WhatsApp type the service stores with each structured content.
+const serviceTypes: Readonly<Record<string, string>> = {
+  media: 'document',
+  template: 'template',
+  interactive: 'interactive',
+  interactive_list: 'interactive',
+  call_permission_request: 'interactive',
+  call_permission_reply: 'interactive',
+  order: 'order',
+  location: 'location',
+  contacts: 'contacts',
+  call: 'call',
+};
+
+/**
+ * A message as the chat's message list returns it, read the way the app reads it. A structured content is
+ * stored with the type the service gives it unless the fixture names one.
+ */
 export function msg(fixture: MessageFixture = {}): Message {
   const { content = 'Hello', ...rest } = fixture;
+  const kind = typeof content === 'string' ? '' : String(content.__type);
+  const structured = Object.hasOwn(serviceTypes, kind) ? serviceTypes[kind] : undefined;
   return messageFromJson({
     direction: 'inbound',
-    type: 'text',
+    type: structured ?? 'text',
     status: 'delivered',
     created_at: '2025-03-05T09:41:00Z',
     ...rest,

@@ -169,3 +169,28 @@ export function chatStamp(t: Date, now: Date = new Date()): string {
   if (d >= 7) return `${t.getDate()} ${months[t.getMonth()].slice(0, 3)}`;
   return weekdays[t.getDay()];
 }
+
+/**
+ * The text percent-encoded as a URI component. A lone surrogate has no UTF-8 form and would make
+ * `encodeURIComponent` throw; it is written as the replacement character U+FFFD instead.
+ */
+export function uriComponent(text: string): string {
+  return encodeURIComponent(wellFormed(text));
+}
+
+/** The text with each lone surrogate replaced by U+FFFD; pairs are kept. Counted by hand, as no regex flag is sure to survive compilation. */
+export function wellFormed(text: string): string {
+  let result = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) {
+      result += text[i];
+    } else if (unit <= 0xdbff && i + 1 < text.length && (text.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      result += text[i] + text[i + 1];
+      i++;
+    } else {
+      result += '\uFFFD';
+    }
+  }
+  return result;
+}

@@ -156,7 +156,7 @@ describe('contactPreview', () => {
     ['a photo with a caption', { caption: 'Front view' }, 'image', '📷 Photo · Front view'],
     ['a photo with an empty caption', { caption: '' }, 'image', '📷 Photo'],
     ['a video', {}, 'video', '🎥 Video'],
-    ['a video by mime type', { mime_type: 'video/mp4' }, 'text', '🎥 Video'],
+    ['a video by mime type', { mime_type: 'video/mp4' }, 'document', '🎥 Video'],
     ['an audio', { mime_type: 'audio/mpeg' }, 'audio', '🎵 Audio'],
     ['a sticker', { mime_type: 'application/webp' }, 'sticker', '🧩 Sticker'],
     ['a document', { filename: 'invoice.pdf', mime_type: 'application/pdf' }, 'document', '📄 invoice.pdf'],
@@ -175,18 +175,38 @@ describe('contactPreview', () => {
     ['a body of 81 characters', { body: `${'a'.repeat(80)}b` }, `📋 ${'a'.repeat(80)}`],
     ['a body cut after an emoji', { body: `${'a'.repeat(79)}😀tail` }, `📋 ${'a'.repeat(79)}😀`],
   ])('previews a template with %s', (_, payload, expected) => {
-    expect(contactPreview(lastMessage(structured({ __type: 'template', ...payload })))).toBe(expected);
+    const json = lastMessage(structured({ __type: 'template', ...payload }), 'template');
+    expect(contactPreview(json)).toBe(expected);
   });
 
   it.each([
-    ['an interactive body', { __type: 'interactive', body: 'Pick a slot' }, 'Pick a slot'],
-    ['a list without body', { __type: 'interactive_list' }, 'Interactive message'],
-    ['a location', { __type: 'location', name: 'Office' }, '📍 Location'],
-    ['a shared contact', { __type: 'contacts', name: 'Ravi' }, '👤 Contact'],
-    ['a call permission request', { __type: 'call_permission_request' }, '📞 Call permission request'],
-  ])('previews %s with the sender prefix', (_, payload, expected) => {
-    expect(contactPreview(lastMessage(structured(payload)))).toBe(expected);
+    ['an interactive body', 'interactive', { __type: 'interactive', body: 'Pick a slot' }, 'Pick a slot'],
+    ['a list without body', 'interactive', { __type: 'interactive_list' }, 'Interactive message'],
+    ['a location', 'location', { __type: 'location', name: 'Office' }, '📍 Location'],
+    ['a shared contact', 'contacts', { __type: 'contacts', name: 'Ravi' }, '👤 Contact'],
+    [
+      'a call permission request',
+      'interactive',
+      { __type: 'call_permission_request' },
+      '📞 Call permission request',
+    ],
+  ])('previews %s with the sender prefix', (_, type, payload, expected) => {
+    expect(contactPreview(lastMessage(structured(payload), type))).toBe(expected);
     expect(contactPreview(lastMessage(structured(payload), 'text', 'outbound'))).toBe(`✓ ${expected}`);
+  });
+
+  it.each([
+    ['typed as text', 'text'],
+    ['without a type', undefined],
+  ])('previews a customer message %s as the words written', (_, type) => {
+    for (const payload of [
+      { __type: 'order', order_number: 'A-17', total: '1234.5' },
+      { __type: 'call', status: 'missed' },
+      { __type: 'call_permission_reply', response: 'accept' },
+      { __type: 'media', mime_type: 'image/jpeg', caption: 'Refund approved' },
+    ]) {
+      expect(contactPreview(lastMessage(structured(payload), type))).toBe(structured(payload));
+    }
   });
 
   it.each([

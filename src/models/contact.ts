@@ -97,8 +97,11 @@ export function contactPreview(value: unknown): string {
   const json = obj(value);
   const content = s(json.last_message_content);
   const lastType = textOrNull(json.last_message_type) ?? 'text';
-  const prefix = json.last_message_direction === 'outbound' ? '✓ ' : '';
+  const outbound = json.last_message_direction === 'outbound';
+  const prefix = outbound ? '✓ ' : '';
   if (!content) return '';
+  // What a customer typed is shown as typed: a text that looks like an order stays a text.
+  if (!outbound && lastType === 'text') return plainPreview(prefix, content);
   const payload = decodeContent(content);
   return payload ? structuredPreview(prefix, content, payload, lastType) : plainPreview(prefix, content);
 }

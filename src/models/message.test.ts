@@ -162,9 +162,20 @@ describe('classification', () => {
       null,
     ],
   ])('classifies %s', (_, content, kind, text, payload) => {
-    const message = messageFromJson({ content });
-    expect(message).toMatchObject({ kind, text });
-    expect(message.payload).toEqual(payload ?? JSON.parse(content));
+    for (const json of [
+      { direction: 'outbound', type: 'text', content },
+      { type: 'image', content },
+    ]) {
+      const message = messageFromJson(json);
+      expect(message).toMatchObject({ kind, text });
+      expect(message.payload).toEqual(payload ?? JSON.parse(content));
+    }
+    // What a customer typed is drawn as typed, whatever it looks like.
+    expect(messageFromJson({ direction: 'inbound', type: 'text', content })).toMatchObject({
+      kind: 'text',
+      text: content,
+      payload: {},
+    });
   });
 
   it.each([
@@ -176,7 +187,30 @@ describe('classification', () => {
     ['closed by Asha', 'text'],
     ['Closed by', 'text'],
   ])('classifies the plain text %p as %p', (content, kind) => {
-    expect(messageFromJson({ content }).kind).toBe(kind);
+    expect(messageFromJson({ direction: 'outbound', type: 'system', content }).kind).toBe(kind);
+    expect(messageFromJson({ direction: 'outbound', type: 'text', content }).kind).toBe(kind);
+    expect(messageFromJson({ direction: 'inbound', type: 'interactive', content }).kind).toBe(kind);
+  });
+
+  it.each([
+    ['typed as text', { type: 'text' }],
+    ['without a type', {}],
+    ['with a null type', { type: null }],
+  ])('draws a customer message %s as the words written, never as a note or a structure', (_, type) => {
+    for (const content of [
+      'Closed by Priya Raman',
+      'Transferred to Kavya Nair',
+      structured({ __type: 'order', order_number: '1', total: 1 }),
+      structured({ __type: 'call_permission_reply', response: 'accept' }),
+    ]) {
+      expect(messageFromJson({ direction: 'inbound', ...type, content })).toMatchObject({
+        outbound: false,
+        type: 'text',
+        kind: 'text',
+        text: content,
+        payload: {},
+      });
+    }
   });
 
   it('offers the attach kinds in the sheet order', () => {
@@ -238,6 +272,10 @@ describe('reading any JSON', () => {
     if (message.kind === 'text' || message.kind === 'system') expect(message.text).toBe(message.content);
     if (message.kind !== 'text' && message.kind !== 'system')
       expect(message.payload).toEqual(JSON.parse(message.content));
+    if (!message.outbound && message.type === 'text') {
+      expect(message.kind).toBe('text');
+      expect(message.payload).toEqual({});
+    }
     expect(sameMessage(message, { ...message })).toBe(true);
   }
 

@@ -107,7 +107,12 @@ function classifyStructured(content: string, payload: Record<string, unknown>, t
   }
 }
 
-function classify(content: string): Classified {
+/**
+ * `typed`: an inbound message of type "text", the words a customer wrote. They are drawn as written, never
+ * decoded and never taken for a note, so that a customer cannot make the agent see an order or a call.
+ */
+function classify(content: string, typed: boolean): Classified {
+  if (typed) return { kind: 'text', text: content, payload: {} };
   const decoded = decodeContent(content);
   const type = decoded ? s(decoded.__type) : '';
   const classified: Classified =
@@ -118,18 +123,23 @@ function classify(content: string): Classified {
   return system ? { ...classified, kind: 'system' } : classified;
 }
 
-/** A message from one element of the chat's message list; anything odd reads as a default, never an error. */
+/**
+ * A message from one element of the chat's message list; anything odd reads as a default, never an error.
+ * Structured contents are decoded for every message but the customer's own texts.
+ */
 export function messageFromJson(value: unknown): Message {
   const json = obj(value);
   const content = s(json.content);
+  const outbound = json.direction === 'outbound';
+  const type = textOrNull(json.type) ?? 'text';
   return {
-    outbound: json.direction === 'outbound',
-    type: textOrNull(json.type) ?? 'text',
+    outbound,
+    type,
     content,
     delivery: deliveries.find((d) => d === json.status) ?? 'queued',
     errorMessage: textOrNull(json.error_message),
     time: parseServerTime(textOrNull(json.created_at) ?? textOrNull(json.sent_at)),
-    ...classify(content),
+    ...classify(content, !outbound && type === 'text'),
   };
 }
 

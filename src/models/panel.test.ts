@@ -88,8 +88,42 @@ describe('toInt', () => {
     [undefined, 0],
     [true, 0],
     ['99999999999999999999', 0],
+    // Beyond 2^53 an integer is no longer exact: as a number it reads as it does as text.
+    [2 ** 53 - 1, 2 ** 53 - 1],
+    [-(2 ** 53 - 1), -(2 ** 53 - 1)],
+    [2 ** 53, 0],
+    [String(2 ** 53), 0],
+    [-(2 ** 53), 0],
+    [1e21, 0],
+    [Number.MAX_VALUE, 0],
   ])('toInt(%p) is %p', (value, expected) => {
     expect(toInt(value)).toBe(expected);
+  });
+});
+
+describe('values nested deeper than any answer of the service', () => {
+  function nested(depth: number): unknown {
+    let value: unknown = 'end';
+    for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { a: value };
+    return value;
+  }
+
+  it('read as empty text and zero, never as a stack overflow', () => {
+    const deep = nested(20_000);
+    expect(s(deep)).toBe('');
+    expect(n(deep)).toBe(0);
+    expect(toInt(deep)).toBe(0);
+    expect(textOrNull(deep)).toBe('');
+  });
+
+  it('still read as JSON at the depths real answers have', () => {
+    expect(s(nested(2))).toBe('{"a":["end"]}');
+    expect(s(nested(64))).toBe(JSON.stringify(nested(64)));
+  });
+
+  it('do not fail the list that holds them', () => {
+    const plan = planFromJson({ id: 1, features: ['Campaigns', nested(20_000)] });
+    expect(plan.features).toEqual(['Campaigns', '']);
   });
 });
 

@@ -8,11 +8,27 @@ import { parseServerTime } from '../core/format';
 const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const integer = /^[+-]?\d+$/;
 
-/** The text form of a value: '' for null or absent, JSON for objects and lists. */
+/** Deeper than any answer of the service nests; a value beyond it is read as its reader's empty value. */
+const MAX_DEPTH = 64;
+
+/** Whether the objects and lists of a value nest at most `MAX_DEPTH` levels; walked without recursion. */
+function withinDepth(value: object): boolean {
+  const pending: [object, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (depth > MAX_DEPTH) return false;
+    for (const member of Object.values(item)) {
+      if (typeof member === 'object' && member !== null) pending.push([member, depth + 1]);
+    }
+  }
+  return true;
+}
+
+/** The text form of a value: '' for null or absent, JSON for objects and lists ('' when nested too deep). */
 export function s(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') return withinDepth(value) ? JSON.stringify(value) : '';
   return String(value);
 }
 
@@ -30,9 +46,12 @@ export function b(value: unknown): boolean {
   return value === true || value === 1 || value === '1';
 }
 
-/** An integer as given, else its text parsed as a decimal integer; 0 when it is none. */
+/**
+ * An integer as given, else its text parsed as a decimal integer; 0 when it is none. Beyond 2^53 an integer
+ * is no longer exact, and reads as 0 whether it comes as a number or as text.
+ */
 export function toInt(value: unknown): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value || 0;
   const text = s(value).trim();
   if (!integer.test(text)) return 0;
   const parsed = Number(text);
@@ -42,6 +61,14 @@ export function toInt(value: unknown): number {
 /** Whether a value is a JSON object (not null, not a list). */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A copy of an object's own members as JSON.parse would build it: a "__proto__" key stays a member, where an
+ * assignment (and a spread compiled to one) would make it the copy's prototype.
+ */
+export function ownCopy(value: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(value));
 }
 
 /** A JSON object, else an empty one. */
@@ -425,8 +452,8 @@ const detailKeys: Readonly<Record<string, string>> = {
 
 /** The text a step shows under its title: what the bot says or calls; empty for most types. */
 export function stepDetail(node: FlowNode): string {
-  const key = detailKeys[s(node.type)];
-  return key === undefined ? '' : s(nodeData(node)[key]);
+  const type = s(node.type);
+  return Object.hasOwn(detailKeys, type) ? s(nodeData(node)[detailKeys[type]]) : '';
 }
 
 function branchLabel(handle: unknown): string {
@@ -626,7 +653,7 @@ export type AiStatus = Readonly<{
 
 export function aiStatusFromJson(value: unknown): AiStatus {
   const json = obj(value);
-  const agent = { ...obj(json.agent) };
+  const agent = ownCopy(obj(json.agent));
   const platform = obj(json.platform);
   const wallet = obj(json.wallet);
   const usage = obj(json.usage);
@@ -660,7 +687,7 @@ export function edited(
   status: Pick<AiStatus, 'agent'>,
   change: { active?: boolean; mode?: string; prompt?: string },
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = { ...status.agent };
+  const body = ownCopy(status.agent);
   if (change.active !== undefined) body.is_active = change.active;
   if (change.mode !== undefined) body.mode = change.mode;
   if (change.prompt !== undefined) body.system_prompt = change.prompt;

@@ -148,4 +148,13 @@ describe('AiStatus', () => {
     });
     expect(status.agent).toEqual(loaded.agent);
   });
+
+  it('keeps a "__proto__" key of the agent as a member, neither inherited from nor lost on writing back', () => {
+    const status = aiStatusFromJson(JSON.parse('{"agent":{"__proto__":{"is_active":1},"name":"Asha"}}'));
+    expect(Object.getPrototypeOf(status.agent)).toBe(Object.prototype);
+    expect([status.active, Object.keys(status.agent)]).toEqual([false, ['__proto__', 'name']]);
+    expect(JSON.stringify(edited(status, { mode: 'always' }))).toBe(
+      '{"__proto__":{"is_active":1},"name":"Asha","mode":"always"}',
+    );
+  });
 });

@@ -47,7 +47,11 @@ export function AccountSheet({ name, email, role, workspaceName, pictureUrl, clo
               {email}
             </Text>
           ) : null}
-          <Pill text={shownRole} color={ROLE_COLORS[shownRole] ?? '#0EA5E9'} compact />
+          <Pill
+            text={shownRole}
+            color={Object.hasOwn(ROLE_COLORS, shownRole) ? ROLE_COLORS[shownRole] : '#0EA5E9'}
+            compact
+          />
         </View>
       </View>
       {rows.map(([icon, title, subtitle, key]) => (

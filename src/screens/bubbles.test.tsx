@@ -386,3 +386,70 @@ describe('redrawing', () => {
     clock.mockRestore();
   });
 });
+
+describe('values that cannot be drawn as given', () => {
+  const lone = '\ud800';
+  const replaced = '%EF%BF%BD';
+
+  it('writes a lone surrogate of a media id into the URL as the replacement character', () => {
+    expect(mediaUrl(BASE, { media_id: `m${lone}1`, workspace_id: '\udc00' })).toBe(
+      `${BASE}/api/media/m${replaced}1?workspaceId=${replaced}`,
+    );
+    expect(mediaUrl(BASE, { media_id: '😀' })).toBe(`${BASE}/api/media/%F0%9F%98%80?workspaceId=`);
+  });
+
+  it.each<[string, Message, () => unknown]>([
+    [
+      'a photo',
+      media('image', { media_id: lone, workspace_id: lone, caption: lone }),
+      () => screen.getByLabelText('Open photo'),
+    ],
+    ['a video', media('video', { media_id: lone }), () => screen.getByLabelText('Play video')],
+    ['a voice note', media('audio', { media_id: lone, voice: true }), () => screen.getByText('Voice note')],
+    [
+      'a document',
+      media('document', { media_id: lone, filename: `Bill${lone}.pdf` }),
+      () => screen.getByText(`Bill${lone}.pdf`),
+    ],
+    [
+      'what a customer typed',
+      msg({ content: `{"__type":"media","media_id":"${lone}"}` }),
+      () => screen.getByText(/media_id/),
+    ],
+  ])('draws %s holding a lone surrogate', (_, message, find) => {
+    showBubble(message);
+    expect(find()).toBeTruthy();
+  });
+
+  it('draws a plain bubble for a message that fails to draw, and the messages around it as usual', () => {
+    const money = jest.spyOn(format, 'money').mockImplementation(() => {
+      throw new Error('cannot format');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const open = () => undefined;
+    const order = msg({ direction: 'outbound', content: { __type: 'order', total: 5 } });
+    renderApp(
+      <>
+        <Bubble message={order} baseUrl={BASE} headers={HEADERS} onOpenMedia={open} onOpenMap={open} />
+        <Bubble message={msg()} baseUrl={BASE} headers={HEADERS} onOpenMedia={open} onOpenMap={open} />
+        <CallEntry message={call({ status: 'missed' })} />
+      </>,
+    );
+    expect(screen.getByText('This message cannot be shown.')).toBeTruthy();
+    expect(screen.getByText('Hello')).toBeTruthy();
+    expect(screen.getByText('Missed call')).toBeTruthy();
+    money.mockRestore();
+    logged.mockRestore();
+  });
+
+  it('draws a plain chip for a call entry that fails to draw', () => {
+    const clock = jest.spyOn(format, 'clock').mockImplementation(() => {
+      throw new Error('cannot format');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderApp(<CallEntry message={call({ status: 'missed' })} />);
+    expect(screen.getByText('This call cannot be shown.')).toBeTruthy();
+    clock.mockRestore();
+    logged.mockRestore();
+  });
+});

@@ -28,7 +28,7 @@ export function useCallsQuery(api: Api) {
   });
 }
 
-function CallRow({ call }: { call: CallLog }) {
+export function CallRow({ call }: { call: CallLog }) {
   const { app } = useAppTheme();
   const missed = isMissed(call);
   const icon = missed ? 'phone-missed' : isInbound(call) ? 'phone-incoming' : 'phone-outgoing';

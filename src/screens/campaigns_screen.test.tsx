@@ -44,13 +44,9 @@ describe('state, type and rate of a card', () => {
     expect(
       ['running', 'scheduled', 'completed', 'paused', 'failed', 'draft', 'x'].map(campaignColor),
     ).toEqual(['#1F9A5D', '#0EA5E9', '#6366F1', '#B4710E', '#C0362C', '#64748B', '#64748B']);
-    expect(['api', 'drip', 'transactional', 'broadcast', 'sms'].map(campaignTypeLabel)).toEqual([
-      'API',
-      'Drip',
-      'Transactional',
-      'Broadcast',
-      'Broadcast',
-    ]);
+    expect(
+      ['api', 'drip', 'transactional', 'broadcast', 'sms', 'constructor', 'toString'].map(campaignTypeLabel),
+    ).toEqual(['API', 'Drip', 'Transactional', 'Broadcast', 'Broadcast', 'Broadcast', 'Broadcast']);
   });
 
   it.each([

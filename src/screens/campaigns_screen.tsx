@@ -61,16 +61,19 @@ const types: Readonly<Record<string, { label: string; color: string; icon: strin
 };
 const broadcast = { label: 'Broadcast', color: '#6366F1', icon: 'bullhorn-outline' };
 
+// A type the table does not hold, "constructor" or "toString" among them, is a broadcast.
+const typeLook = (type: string) => (Object.hasOwn(types, type) ? types[type] : broadcast);
+
 export function campaignTypeLabel(type: string): string {
-  return (types[type] ?? broadcast).label;
+  return typeLook(type).label;
 }
 
 export function campaignTypeColor(type: string): string {
-  return (types[type] ?? broadcast).color;
+  return typeLook(type).color;
 }
 
 export function campaignTypeIcon(type: string): string {
-  return (types[type] ?? broadcast).icon;
+  return typeLook(type).icon;
 }
 
 /** The campaigns of the workspace, polled every 20 s. */

@@ -290,7 +290,7 @@ function UnreadBadge({ count }: { count: number }) {
 type RowProps = { contact: Contact; onPress: (contact: Contact) => void; today: number };
 
 /** One conversation of the list: who, when, the last message and the chat's state. */
-function ChatRow({ contact, onPress, today }: RowProps) {
+export function ChatRow({ contact, onPress, today }: RowProps) {
   const { app } = useAppTheme();
   const c = app.colors;
   const isUnread = contact.unread >= 1;

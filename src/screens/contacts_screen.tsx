@@ -79,7 +79,7 @@ function useSettled(value: string, delayMs: number): string {
   return settled;
 }
 
-function ContactRow({ contact, onPress }: { contact: Contact; onPress: () => void }) {
+export function ContactRow({ contact, onPress }: { contact: Contact; onPress: () => void }) {
   const { app } = useAppTheme();
   return (
     <TouchableRipple onPress={onPress} accessibilityRole="button" accessibilityLabel={display(contact)}>

@@ -100,6 +100,19 @@ describe('FlowDetailScreen', () => {
     expect(screen.queryByLabelText('Chatbot on')).toBeNull();
   });
 
+  it('draws steps whose types name members of every object, as any step it does not know', async () => {
+    const types = ['constructor', 'toString', 'hasOwnProperty'];
+    const nodes = types.map((type) => ({ id: type, type, data: { text: 'Hi' } }));
+    const edges = [
+      { source: 'constructor', target: 'toString' },
+      { source: 'toString', target: 'hasOwnProperty' },
+    ];
+    await show({ 'GET /api/flows/41': answer({ ...helper, nodes, edges }) });
+    expect(screen.getAllByTestId('flow-step')).toHaveLength(3);
+    for (const type of types) expect(screen.getByText(type)).toBeTruthy();
+    expect(screen.queryByText('Hi')).toBeNull();
+  });
+
   it('says when nothing has been drawn, and a flow never started ran 0 times', async () => {
     await show({ 'GET /api/flows/41': answer({ ...helper, triggered_count: 0, nodes: {}, edges: [] }) });
     expect(screen.getByText('This chatbot is empty — nothing has been drawn in it yet.')).toBeTruthy();

@@ -77,7 +77,7 @@ const stepLooks: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 function stepLook(type: string): readonly [string, string] {
-  return stepLooks[type] ?? ['#6366F1', 'circle-outline'];
+  return Object.hasOwn(stepLooks, type) ? stepLooks[type] : ['#6366F1', 'circle-outline'];
 }
 
 function IconSquare({ icon, color, size }: { icon: string; color: string; size: number }) {

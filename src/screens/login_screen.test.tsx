@@ -138,6 +138,14 @@ describe('readSignIn', () => {
     expect(readSignIn(data)).toEqual({ token: 't', user });
   });
 
+  it('keeps a "__proto__" key of the user as a member, never as what the user inherits', () => {
+    const { user } = readSignIn(
+      JSON.parse('{"token":"t","user":{"__proto__":{"role":"admin"}},"workspaceId":1}'),
+    );
+    expect(Object.getPrototypeOf(user)).toBe(Object.prototype);
+    expect(user.role).toBeUndefined();
+  });
+
   it.each([[null], [{ token: 1, user: {} }], [{ token: 't', user: [] }], [{ token: 't' }]])(
     'refuses %j',
     (data) => {

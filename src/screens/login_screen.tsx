@@ -15,7 +15,7 @@ import { useAppState } from '../app_context';
 import { ApiException } from '../core/api';
 import type { UserRecord } from '../core/session';
 import { fontFor, serifHeading, sp, useAppTheme } from '../core/theme';
-import { isJsonObject } from '../models/panel';
+import { isJsonObject, ownCopy } from '../models/panel';
 import { haptics } from '../platform/haptics';
 
 const FAILED = 'Could not sign in. Please try again.';
@@ -24,7 +24,8 @@ const FAILED = 'Could not sign in. Please try again.';
 export function readSignIn(data: unknown): { token: string; user: UserRecord } {
   if (!isJsonObject(data) || typeof data.token !== 'string' || !isJsonObject(data.user))
     throw new Error('malformed sign-in');
-  const user: Record<string, unknown> = { ...data.user, workspaceId: data.workspaceId };
+  const user = ownCopy(data.user);
+  user.workspaceId = data.workspaceId;
   const workspaces = data.workspaces;
   if (Array.isArray(workspaces) && workspaces.length > 0) {
     const first: unknown = workspaces[0];

@@ -83,6 +83,15 @@ describe('openMap', () => {
     expect(await screen.findByText('No maps app to open this with')).toBeTruthy();
   });
 
+  it('shows the note for a label that cannot be written into the address', async () => {
+    renderApp(<View />);
+    canOpen.mockResolvedValue(true);
+    open.mockResolvedValue();
+    await act(() => expect(openMap('Cubbon \ud800 Park', 12.9716, 77.5946)).resolves.toBeUndefined());
+    expect(open).not.toHaveBeenCalled();
+    expect(await screen.findByText('No maps app to open this with')).toBeTruthy();
+  });
+
   it.each([
     [12.9716, '12.9716'],
     [-77.5, '-77.5'],

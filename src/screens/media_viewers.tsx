@@ -288,11 +288,12 @@ function encodeLabel(label: string): string {
 
 /** Opens a shared location in a maps app, or else a web map search in the browser. */
 export async function openMap(label: string, latitude: number, longitude: number): Promise<void> {
-  const at = `${decimal(latitude)},${decimal(longitude)}`;
-  const geo = `geo:${at}?q=${at}${label ? `(${encodeLabel(label)})` : ''}`;
-  const search = config.mapSearchUrl;
-  const fallback = `${search}${search.includes('?') ? '&' : '?'}api=1&query=${at}`;
   try {
+    // Built inside the handling: a label that cannot be encoded (a lone surrogate) gives the note too.
+    const at = `${decimal(latitude)},${decimal(longitude)}`;
+    const geo = `geo:${at}?q=${at}${label ? `(${encodeLabel(label)})` : ''}`;
+    const search = config.mapSearchUrl;
+    const fallback = `${search}${search.includes('?') ? '&' : '?'}api=1&query=${at}`;
     if (await links.canOpen(geo)) await links.open(geo);
     else if (search) await links.open(fallback);
     else throw new Error('No web map search is set');

@@ -15,7 +15,8 @@ const ROLE_COLORS: Record<string, string> = { admin: '#1F9A5D', manager: '#6366F
 const SLATE = '#64748B';
 const RED = '#C0362C';
 
-export const roleColor = (role: string): string => ROLE_COLORS[role] ?? SLATE;
+export const roleColor = (role: string): string =>
+  Object.hasOwn(ROLE_COLORS, role) ? ROLE_COLORS[role] : SLATE;
 
 function MemberRow({ member }: { member: TeamMember }) {
   const { app } = useAppTheme();

@@ -6,6 +6,7 @@ import { clock } from '../../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
 import { sameMessage, type Message } from '../../models/message';
 import { MessageBody, type OpenMap } from './bodies';
+import { DrawOrFallback } from './fallback';
 import { isFramed, mediaShape, type OpenMedia } from './media';
 import { Ticks } from './ticks';
 
@@ -100,11 +101,39 @@ export function sameBubble(before: BubbleProps, after: BubbleProps): boolean {
   );
 }
 
+/** The bubble of a message that could not be drawn: on its side, with a plain line and nothing else. */
+function FallbackBubble({ outbound }: { outbound: boolean }) {
+  const { app, dark } = useAppTheme();
+  const colors = bubbleColors(dark, outbound, app.colors.text);
+  return (
+    <View
+      style={[
+        styles.bubble,
+        outbound ? styles.outbound : styles.inbound,
+        { backgroundColor: colors.background },
+      ]}
+    >
+      <Text style={[fontFor('400'), { fontSize: sp(14), color: alpha(colors.text, 0.6) }]}>
+        This message cannot be shown.
+      </Text>
+    </View>
+  );
+}
+
+function GuardedBubble(props: BubbleProps) {
+  return (
+    <DrawOrFallback item={props.message} fallback={<FallbackBubble outbound={props.message.outbound} />}>
+      <BubbleView {...props} />
+    </DrawOrFallback>
+  );
+}
+
 /**
- * One message of the chat in its bubble: at the right for the business, at the left for the customer.
- * The callbacks are compared by identity, so the chat should hand in stable functions.
+ * One message of the chat in its bubble: at the right for the business, at the left for the customer; a
+ * plain bubble when the message cannot be drawn. The callbacks are compared by identity, so the chat should
+ * hand in stable functions.
  */
-export const Bubble = memo(BubbleView, sameBubble);
+export const Bubble = memo(GuardedBubble, sameBubble);
 
 const styles = StyleSheet.create({
   bubble: {

@@ -6,6 +6,7 @@ import { clock } from '../../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
 import { sameMessage, type Message } from '../../models/message';
 import { s, toInt } from '../../models/panel';
+import { DrawOrFallback } from './fallback';
 
 export type CallTone = 'green' | 'red' | 'amber' | 'muted';
 
@@ -93,9 +94,33 @@ function CallEntryView({ message, onCallBack }: Props) {
   );
 }
 
-/** The centred chip for a WhatsApp call in the chat, with a "Call back" where the call allows one. */
+function FallbackEntry() {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.line}>
+      <View style={[styles.chip, { borderColor: app.colors.outline }]}>
+        <Text style={[fontFor('400'), { fontSize: sp(12), color: app.colors.muted }]}>
+          This call cannot be shown.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function GuardedEntry(props: Props) {
+  return (
+    <DrawOrFallback item={props.message} fallback={<FallbackEntry />}>
+      <CallEntryView {...props} />
+    </DrawOrFallback>
+  );
+}
+
+/**
+ * The centred chip for a WhatsApp call in the chat, with a "Call back" where the call allows one; a plain
+ * chip when the call cannot be drawn.
+ */
 export const CallEntry = memo(
-  CallEntryView,
+  GuardedEntry,
   (before, after) => sameMessage(before.message, after.message) && before.onCallBack === after.onCallBack,
 );
 

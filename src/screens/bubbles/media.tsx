@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { uriComponent } from '../../core/format';
 import { alpha, fontFor, sp } from '../../core/theme';
 import { AudioControls, DocumentOpener } from './player_row';
 import { b, s } from '../../models/panel';
@@ -14,8 +15,8 @@ export type MediaShape = 'video' | 'image' | 'voice' | 'audio' | 'document';
 
 /** The service's address of a media message's file; every request for it carries the media headers. */
 export function mediaUrl(baseUrl: string, payload: Readonly<Record<string, unknown>>): string {
-  const id = encodeURIComponent(s(payload.media_id));
-  const workspace = encodeURIComponent(s(payload.workspace_id));
+  const id = uriComponent(s(payload.media_id));
+  const workspace = uriComponent(s(payload.workspace_id));
   return `${baseUrl}/api/media/${id}?workspaceId=${workspace}`;
 }
 
