@@ -74,7 +74,11 @@ test('an outgoing call from a chat rings, is answered by the customer with audio
   await screen.getByRole('button', { name: 'End' }).click();
   await expect(screen).toBeHidden();
   await expect.poll(async () => (await callState(request, data.id)).status).toBe('completed');
-  await expect(page.getByText(/^Outgoing call/).last()).toBeVisible({ timeout: 8_000 });
+  // Back in the chat the call was placed from, which lists the call once the service has logged it.
+  await expect(page.getByRole('button', { name: 'Chat actions' })).toBeVisible();
+  await expect(page.getByText(/^Outgoing call · \d+s$/).filter({ visible: true })).toBeVisible({
+    timeout: 8_000,
+  });
 });
 
 test('a call the customer gives up on ends on screen with its reason', async ({ page, request }) => {
