@@ -9,9 +9,11 @@ import {
   customerHangsUp,
   expectAudioBothWays,
   pushDevices,
+  setCallHabits,
   shownNotes,
   watchPeers,
 } from './calling';
+import { openChat } from './conversations';
 import { ACCOUNTS, PASSWORD, resetSandbox, signIn, tab } from './support';
 
 test.beforeAll(() => assertLoopbackOnly());
@@ -49,6 +51,34 @@ test('a customer calls: it rings, is answered with audio both ways, minimised an
   await bar.getByRole('button', { name: 'End' }).click();
   await expect(bar).toBeHidden();
   await expect.poll(async () => (await callState(request, id)).status).toBe('completed');
+});
+
+test('an outgoing call from a chat rings, is answered by the customer with audio both ways, and hung up', async ({
+  page,
+  request,
+}) => {
+  await setCallHabits(request, { answerDelayMs: 1500 });
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+  const initiated = page.waitForResponse((r) => r.url().endsWith('/api/calls/initiate'));
+  await page.getByRole('button', { name: 'Call', exact: true }).click();
+
+  const screen = page.getByTestId('call-screen');
+  await expect(screen.getByText('Ringing…')).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Ananya Iyer' })).toBeVisible();
+  const { data } = (await (await initiated).json()) as { data: { id: number } };
+  await expect(screen.getByTestId('call-elapsed')).toHaveText(/^0:0\d$/, { timeout: 10_000 });
+  await expectAudioBothWays(page, request, data.id);
+  expect((await callState(request, data.id)).status).toBe('in_progress');
+
+  await screen.getByRole('button', { name: 'End' }).click();
+  await expect(screen).toBeHidden();
+  await expect.poll(async () => (await callState(request, data.id)).status).toBe('completed');
+  // Back in the chat the call was placed from, which lists the call once the service has logged it.
+  await expect(page.getByRole('button', { name: 'Chat actions' })).toBeVisible();
+  await expect(page.getByText(/^Outgoing call · \d+s$/).filter({ visible: true })).toBeVisible({
+    timeout: 8_000,
+  });
 });
 
 test('a call the customer gives up on ends on screen with its reason', async ({ page, request }) => {

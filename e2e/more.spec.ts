@@ -26,3 +26,35 @@ test('signing out from More asks first, and only "Sign out" ends the session', a
   await expect(signInHeading(page)).toBeVisible();
   await expect(headerTitle(page, 'Home')).toBeHidden();
 });
+
+const tiles: [tile: string, title: string][] = [
+  ['Orders', 'Orders'],
+  ['Contacts', 'Contacts'],
+  ['Templates', 'Templates'],
+  ['Analytics', 'Analytics'],
+  ['Wallet', 'Wallet'],
+  ['Billing', 'Billing'],
+  ['Plan', 'Plan'],
+  ['Team', 'Team'],
+  ['Calls', 'Calls'],
+  ['Keyword replies', 'Keyword replies'],
+  ['Chatbot', 'Chatbot'],
+  ['AI agent', 'AI agent'],
+  ['Quick replies', 'Quick replies'],
+  ['My account', 'My account'],
+  ['Notifications', 'Notifications'],
+  ['Settings', 'Settings'],
+  ['Support', 'Support'],
+];
+
+test('every More tile opens its own screen, and Back comes home to More', async ({ page }) => {
+  await signIn(page, 'priya');
+  await tab(page, 'More').click();
+  for (const [tile, title] of tiles) {
+    // The last match: the header's bell is also a "Notifications" button.
+    await page.getByRole('button', { name: tile, exact: true }).last().click();
+    await expect(headerTitle(page, title).last(), `the ${tile} tile`).toBeVisible();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(headerTitle(page, 'More')).toBeVisible();
+  }
+});

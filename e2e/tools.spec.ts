@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { openChat } from './conversations';
 import { dialog, headerTitle, resetSandbox, signIn, tab, type Who } from './support';
 
 // Stories of the business tools: each opened from its More tile, filtered or read, changed, and the change
@@ -150,6 +151,32 @@ test('AI agent: the low wallet shown, the agent switched off, its mode changed a
   await expect(page.getByText('Not sent to anyone, and not charged.')).toBeVisible();
 });
 
+test('AI agent: an empty wallet stops it, and a workspace without an agent is told where to set one up', async ({
+  page,
+  request,
+}) => {
+  const setAgent = async (state: object) => {
+    const response = await request.post('/sandbox/ai-agent', { data: state });
+    expect(response.ok(), await response.text()).toBe(true);
+  };
+  await setAgent({ repliesLeft: 0, balance: 0 });
+  await openTool(page, 'priya', 'AI agent');
+  await expect(
+    page.getByText('The wallet is empty, so the agent has stopped answering. Top up in the web panel.'),
+  ).toBeVisible();
+
+  await setAgent({ setUp: false, platformAvailable: false });
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'AI agent', exact: true }).click();
+  await expect(page.getByText('No agent yet')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Set one up in the web panel. It needs an API key of your own, or ask support to turn on the shared one.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByRole('switch', { name: 'Agent answering' })).toBeHidden();
+});
+
 test('orders: filtered by state, searched, and one moved on with a note', async ({ page }) => {
   await openTool(page, 'arjun', 'Orders');
   await expect(page.getByText('All  10', { exact: true })).toBeVisible();
@@ -171,4 +198,11 @@ test('orders: filtered by state, searched, and one moved on with a note', async 
   await expect(note(page, 'Order #1048 marked Packed')).toBeVisible();
   await expect(order.getByText('Packed', { exact: true })).toBeVisible();
   await expect(page.getByText('Packed  1', { exact: true })).toBeVisible();
+
+  // The switch to tell the customer was on: the message is in their chat.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openChat(page, 'Ananya Iyer');
+  await expect(
+    page.getByText('Your Saffron & Sage Organics order #1048 is packed.').filter({ visible: true }).last(),
+  ).toContainText('Packed with care, leaves today');
 });

@@ -6,6 +6,7 @@ import type { PeerFactory } from './call_peer';
 import { envelopeErrorHandler } from './envelope';
 import { dropAfterCommitHook, faultHook } from './faults';
 import { tokenGuard } from './guard';
+import { aiAgentControlRoutes } from './routes/ai_agent';
 import { campaignControlRoutes } from './routes/campaign_controls';
 import { callControlRoutes } from './routes/call_controls';
 import { chatControlRoutes } from './routes/chat_controls';
@@ -72,6 +73,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   deliveryControlRoutes(app, state);
   callControlRoutes(app, state);
   paymentControlRoutes(app, state);
+  aiAgentControlRoutes(app, state);
   await registerStatic(app, { distDir: resolve(options.distDir ?? 'dist'), publicDir });
 
   await app.listen({ port: options.port ?? 8787, host: options.host ?? '127.0.0.1' });

@@ -244,4 +244,88 @@ describe('orders', () => {
       404,
     );
   });
+
+  test('a change with notify writes the customer on WhatsApp in their chat; the window decides if it reaches them', async () => {
+    type Message = { direction: string; type: string; content: string };
+    const chat = (contactId: number) => get<Message[]>(`/api/messages?contactId=${contactId}&limit=100`);
+    const business = 'Saffron & Sage Organics';
+    // [order, its customer's chat (none: no chat for its number), body, what the chat gets, notified]
+    const cases: [number, number | null, Json, string | null, boolean][] = [
+      [
+        9001, // Ananya wrote today
+        1001,
+        { status: 'shipped', note: ' Delhivery AWB 7781 ', notify: true },
+        `Your ${business} order #1048 is on its way.\nDelhivery AWB 7781`,
+        true,
+      ],
+      [
+        9004,
+        1005,
+        { status: 'delivered', notify: true },
+        `Your ${business} order #1045 has been delivered.`,
+        true,
+      ],
+      [9004, 1005, { status: 'packed', note: 'Sorry, one more day', notify: false }, null, false],
+      // Vikram last wrote three days ago: the message is written, and fails as WhatsApp refuses it.
+      [
+        9006,
+        1004,
+        { status: 'cancelled', notify: true },
+        `Your ${business} order #1043 has been cancelled.`,
+        false,
+      ],
+      [9002, null, { status: 'confirmed', notify: true }, null, false],
+    ];
+    for (const [order, contactId, body, written, notified] of cases) {
+      const before = contactId === null ? [] : await chat(contactId);
+      const moved = await dataOf<Json>(await api('PATCH', `/api/orders/${order}`, arjun, body));
+      assert.equal(moved.notified, notified, `${order} ${JSON.stringify(body)}`);
+      if (contactId === null) continue;
+      const added = (await chat(contactId)).slice(before.length);
+      assert.deepEqual(
+        added.map((m) => [m.direction, m.type, m.content]),
+        written === null ? [] : [['outbound', 'text', written]],
+        `${order} ${JSON.stringify(body)}`,
+      );
+    }
+  });
+});
+
+describe('the AI agent controls', () => {
+  const control = (body: unknown) => call(sandbox.url, 'POST', '/sandbox/ai-agent', { body });
+  type Status = { agent: Json; platform: Json; wallet: Json };
+
+  test('remove the agent and bring it back, pick the key and fill the wallet', async () => {
+    await dataOf(await control({ setUp: false, platformAvailable: false }));
+    const gone = await get<Status>('/api/ai-agent');
+    assert.deepEqual([gone.agent, gone.platform.available], [{}, false]);
+    assert.equal((await api('POST', '/api/ai-agent/test', priya, { message: 'Hello?' })).status, 404);
+
+    await dataOf(await control({ setUp: true, repliesLeft: 0, balance: 0 }));
+    const empty = await get<Status>('/api/ai-agent');
+    assert.deepEqual([empty.agent.name, empty.wallet.replies_left, empty.wallet.balance], ['Sage', 0, 0]);
+    assert.equal((await api('POST', '/api/ai-agent/test', priya, { message: 'Hello?' })).status, 402);
+
+    await dataOf(await control({ ownKey: true, repliesLeft: null }));
+    const own = await get<Status>('/api/ai-agent');
+    assert.deepEqual([own.agent.has_own_key, own.wallet.replies_left], [true, null]);
+    const answer = await api('POST', '/api/ai-agent/test', priya, { message: 'Hello?' });
+    assert.equal(answer.status, 200);
+
+    // The other workspace is left as it was.
+    assert.equal((await get<Status>('/api/ai-agent', rohan)).agent.name, 'Mehta Helpdesk');
+  });
+
+  test('odd members are refused', async () => {
+    for (const [body, status] of [
+      [{ setUp: 'no' }, 400],
+      [{ repliesLeft: -1 }, 400],
+      [{ repliesLeft: 2.5 }, 400],
+      [{ balance: '10' }, 400],
+      [{ workspaceId: 99 }, 404],
+      [[], 400],
+    ] as const) {
+      assert.equal((await control(body)).status, status, JSON.stringify(body));
+    }
+  });
 });

@@ -1,12 +1,40 @@
+import { contactOf } from '../chats';
+import { text } from '../content';
 import { ApiError, ok } from '../envelope';
 import { authOf } from '../guard';
-import { objectBody } from '../json';
+import { isInteger, objectBody } from '../json';
 import { queryLimit, queryText } from '../query';
 import type { JsonRecord } from '../seed/tools';
+import type { ContactRecord, SandboxData } from '../seed/types';
+import { businessSends, windowOpen } from './sending';
 import { flag, needsEditor, ofWorkspace, recordParam, shown } from './tools_common';
 import type { RouteModule } from './types';
 
 const states = ['placed', 'confirmed', 'packed', 'shipped', 'delivered', 'cancelled'];
+
+/** How the WhatsApp message to the customer puts each state. */
+const news: Record<string, string> = {
+  placed: 'has been received',
+  confirmed: 'is confirmed',
+  packed: 'is packed',
+  shipped: 'is on its way',
+  delivered: 'has been delivered',
+  cancelled: 'has been cancelled',
+};
+
+/** The text the customer gets on WhatsApp when their order moves on, with the staff's note under it. */
+export function orderUpdateText(business: string, order: JsonRecord, note: string): string {
+  const line = `Your ${business} order #${String(order.order_number)} ${news[String(order.status)]}.`;
+  return note === '' ? line : `${line}\n${note}`;
+}
+
+/** The chat of the order's customer: by the contact the order names, else by its phone number. */
+function customerOf(data: SandboxData, workspaceId: number, order: JsonRecord): ContactRecord | undefined {
+  const id = order.contact_id;
+  if (isInteger(id, 1, Number.MAX_SAFE_INTEGER)) return contactOf(data, workspaceId, id);
+  const digits = String(order.contact_phone ?? '').replace(/\D/g, '');
+  return data.contacts.find((c) => c.workspaceId === workspaceId && digits !== '' && c.phone === digits);
+}
 
 /** Order number (with or without "#"), name (any case) or the digits of the phone number. */
 function matches(order: JsonRecord, term: string): boolean {
@@ -55,8 +83,16 @@ export const orderRoutes: RouteModule = (app, state) => {
     if (body.note !== undefined && typeof body.note !== 'string')
       throw new ApiError(400, 'note must be text');
     const notify = flag(body, 'notify');
+    const note = typeof body.note === 'string' ? body.note.trim() : '';
     order.status = body.status;
-    if (typeof body.note === 'string' && body.note.trim() !== '') order.status_note = body.note.trim();
-    return ok({ ...shown(order), notified: notify });
+    if (note !== '') order.status_note = note;
+    // The customer hears of it in their chat; outside the 24-hour window WhatsApp refuses the message.
+    let notified = false;
+    const customer = notify ? customerOf(state.data, auth.workspace.id, order) : undefined;
+    if (customer !== undefined) {
+      notified = windowOpen(state.data, customer);
+      businessSends(state, customer, text(orderUpdateText(auth.workspace.name, order, note)));
+    }
+    return ok({ ...shown(order), notified });
   });
 };

@@ -8,7 +8,7 @@ import { location, media, type MessageBody, text } from '../content';
 import { ApiError, ok } from '../envelope';
 import { authOf } from '../guard';
 import { isInteger, objectBody } from '../json';
-import type { ContactRecord, MediaRecord, SandboxData } from '../seed/types';
+import type { ContactRecord, MediaRecord, MessageRecord, SandboxData } from '../seed/types';
 import { deliveryPlan, type ChunkedUpload } from '../sending';
 import type { SandboxState } from '../state';
 import { messageView } from '../views';
@@ -39,7 +39,7 @@ function categoryOf(mimeType: string): MediaKind {
 }
 
 /** Whether the customer wrote in the last 24 hours, so that a free-form message may reach them. */
-function windowOpen(data: SandboxData, contact: ContactRecord, now = Date.now()): boolean {
+export function windowOpen(data: SandboxData, contact: ContactRecord, now = Date.now()): boolean {
   return data.messages.some(
     (m) =>
       m.contactId === contact.id &&
@@ -64,13 +64,16 @@ function requiredText(fields: Record<string, unknown>, name: string): string {
 }
 
 /** Records the business's message and plans its ticks; outside the 24-hour window it fails instead. */
-function send(state: SandboxState, contact: ContactRecord, body: MessageBody) {
+export function businessSends(state: SandboxState, contact: ContactRecord, body: MessageBody): MessageRecord {
   const message = addMessage(state.data, contact, body, { direction: 'outbound', status: 'pending' });
   message.plan = windowOpen(state.data, contact)
     ? deliveryPlan(state.delivery)
     : deliveryPlan({ ...state.delivery, failWith: WINDOW_CLOSED });
-  return ok(messageView(message));
+  return message;
 }
+
+const send = (state: SandboxState, contact: ContactRecord, body: MessageBody) =>
+  ok(messageView(businessSends(state, contact, body)));
 
 function jsonMessage(state: SandboxState, workspaceId: number, body: Record<string, unknown>): MessageBody {
   const { type } = body;

@@ -40,6 +40,25 @@ describe('the account screen', () => {
     expect(screen.getByText('—')).toBeTruthy();
     state.dispose();
   });
+
+  it.each([
+    ['admin', 'Upgrade', 'Growth plan, upgrade'],
+    ['agent', 'View', 'Growth plan, view plans'],
+  ])('shows the plan under the person; the %s is offered "%s"', async (role, action, label) => {
+    const state = await show((req) =>
+      req.url === '/api/billing/plan'
+        ? { body: { success: true, data: { plan: { name: 'growth' }, usage: {} } } }
+        : { body: { success: true, data: { ...account, role } } },
+    );
+    expect(await screen.findByLabelText(label)).toBeTruthy();
+    expect(screen.getByText(action)).toBeTruthy();
+    // In the order drawn: the person's card, the plan, then the details.
+    const texts = screen
+      .getAllByText(/^(kavya@saffronsage\.in|Plan|Growth plan|Details)$/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual(['kavya@saffronsage.in', 'Plan', 'Growth plan', 'Details']);
+    state.dispose();
+  });
 });
 
 describe('changing the password', () => {

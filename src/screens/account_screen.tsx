@@ -10,6 +10,7 @@ import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { accountFromJson } from '../models/workspace';
 import { Avatar, Pill, SectionTitle, openSheet, showNote } from '../widgets/common';
+import { PlanStrip } from '../widgets/plan_strip';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const GREEN = '#1F9A5D';
@@ -133,6 +134,8 @@ export function AccountScreen({ onBack }: { onBack: () => void }) {
                 <Pill text={account.role.toUpperCase()} color={GREEN} compact />
               </View>
             </View>
+            <SectionTitle text="Plan" />
+            <PlanStrip isAdmin={account.role === 'admin'} />
             <SectionTitle text="Details" />
             <View style={app.card}>
               <Row label="Phone" value={account.phone} />

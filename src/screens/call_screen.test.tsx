@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { fakeCallPlatform } from '../../test/call_fakes';
@@ -118,6 +119,30 @@ describe('the call overlay', () => {
     act(() => handler('backDuringCall'));
     expect(service.minimised).toBe(true);
     await act(() => service.hangUp());
+  });
+
+  it('never mounts the app below afresh: a call coming, minimised, restored and gone leaves it as it was', async () => {
+    let mounts = 0;
+    function AppBelow() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>The app below</Text>;
+    }
+    const fakes = fakeCallPlatform();
+    const service = new CallService(new Api(server.url, new Session(new MemoryStore())), fakes.platform);
+    renderApp(
+      <CallOverlay service={service}>
+        <AppBelow />
+      </CallOverlay>,
+    );
+    await act(() => service.pollActive());
+    await act(() => service.accept());
+    act(() => service.minimise());
+    act(() => service.expand());
+    await act(() => service.hangUp());
+    expect(screen.getByText('The app below')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 
   it('keeps a minimised call that ended in the bar for 3 seconds, then shows the app alone', async () => {

@@ -281,23 +281,23 @@ export function CallOverlay({ service, children }: { service: CallService; child
     };
   }, [service]);
 
-  if (call === null) return <>{children}</>;
-  if (service.minimised) {
-    return (
-      <View style={styles.fill}>
-        <MiniBar service={service} call={call} />
-        <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-          <View style={styles.fill}>{children}</View>
-        </SafeAreaInsetsContext.Provider>
-      </View>
-    );
-  }
+  // The app below keeps one place in the tree whatever the call does: moving it would mount every
+  // screen afresh and lose where the user was (the chat a call was placed from, the stack under it).
+  const bar = call !== null && service.minimised;
+  const full = call !== null && !service.minimised;
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {children}
-      </View>
-      <FullCallScreen service={service} call={call} />
+      {bar ? <MiniBar service={service} call={call} /> : null}
+      <SafeAreaInsetsContext.Provider value={bar ? { ...insets, top: 0 } : insets}>
+        <View
+          style={styles.fill}
+          importantForAccessibility={full ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={full}
+        >
+          {children}
+        </View>
+      </SafeAreaInsetsContext.Provider>
+      {full ? <FullCallScreen service={service} call={call} /> : null}
     </View>
   );
 }

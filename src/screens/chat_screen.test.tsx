@@ -5,6 +5,7 @@ import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { messageFromJson } from '../models/message';
+import { CALLING_OFF_NOTE } from './call_screen';
 import { ChatScreen, chatRows, nearBottom, windowOpen } from './chat_screen';
 
 const HOUR = 3600_000;
@@ -58,6 +59,8 @@ describe('ChatScreen', () => {
   let server: Awaited<ReturnType<typeof startServer>>;
   let messages: object[];
   let callingEnabled: boolean;
+  /** What the call service learns from its polling (the settings above are read once, at opening). */
+  let serviceCalling: boolean;
   let route: (req: Received) => Reply | undefined;
 
   beforeAll(async () => {
@@ -67,6 +70,8 @@ describe('ChatScreen', () => {
       if (req.url.startsWith('/api/messages')) return { body: { data: messages } };
       if (req.url.startsWith('/api/calls/settings'))
         return { body: { data: { calling_enabled: callingEnabled } } };
+      if (req.url.startsWith('/api/calls/active'))
+        return { body: { data: { calling_enabled: serviceCalling, incoming: [], mine: [] } } };
       if (req.url.startsWith('/api/agents')) {
         return {
           body: {
@@ -85,6 +90,7 @@ describe('ChatScreen', () => {
   beforeEach(() => {
     server.received.length = 0;
     callingEnabled = false;
+    serviceCalling = false;
     route = () => undefined;
     messages = [
       message('inbound', 'Do you deliver to Indiranagar?', 2 * HOUR),
@@ -98,12 +104,12 @@ describe('ChatScreen', () => {
     disposeTestAppStates();
   });
 
-  async function open(chatStatus = 'open') {
+  async function open(chatStatus = 'open', withCalls = true) {
     const state = await testAppState(server.url, { name: 'Priya Raman', workspaceId: 1 });
     shownState = state;
     const onClose = jest.fn();
     const contact = { id: 12, name: 'Ananya Iyer', phone: '919845011111', chatStatus };
-    renderApp(<ChatScreen contact={contact} onClose={onClose} />, { state });
+    renderApp(<ChatScreen contact={contact} withCalls={withCalls} onClose={onClose} />, { state });
     await screen.findByText('Do you deliver to Indiranagar?');
     return onClose;
   }
@@ -179,6 +185,68 @@ describe('ChatScreen', () => {
       ['/api/calls/call-button', { contactId: 12 }],
       ['/api/calls/permission', { contactId: 12 }],
     ]);
+  });
+
+  describe('calls', () => {
+    const missedCall = {
+      direction: 'inbound',
+      type: 'call',
+      content: JSON.stringify({ __type: 'call', direction: 'inbound', status: 'missed' }),
+      created_at: utc(HOUR / 2),
+    };
+
+    async function openWithCalls(withCalls: boolean) {
+      messages = [...messages, missedCall];
+      await open('open', withCalls);
+      await waitFor(() => expect(server.received.some((r) => r.url === '/api/calls/settings')).toBe(true));
+      await act(async () => undefined);
+    }
+
+    it.each([
+      ['calling on, opened from the inbox', true, true, { call: true, callBack: true, menu: true }],
+      [
+        'calling on, opened from the contacts list',
+        true,
+        false,
+        { call: false, callBack: false, menu: true },
+      ],
+      ['calling off', false, true, { call: false, callBack: false, menu: false }],
+    ])('%s', async (_, on, withCalls, shown) => {
+      callingEnabled = on;
+      await openWithCalls(withCalls);
+      expect(screen.getByText('Missed call')).toBeTruthy();
+      expect(screen.queryByLabelText('Call') !== null).toBe(shown.call);
+      expect(screen.queryByText('Call back') !== null).toBe(shown.callBack);
+      fireEvent.press(screen.getByLabelText('Chat actions'));
+      await screen.findByLabelText('Transfer');
+      expect(screen.queryByLabelText('Send a call button') !== null).toBe(shown.menu);
+      expect(screen.queryByLabelText('Ask for call permission') !== null).toBe(shown.menu);
+    });
+
+    it('places the call from the app bar and from "Call back" while the number may call', async () => {
+      callingEnabled = true;
+      serviceCalling = true;
+      await openWithCalls(true);
+      await act(() => shownState.calls.pollActive());
+      const call = jest.spyOn(shownState.calls, 'call').mockResolvedValue();
+      fireEvent.press(screen.getByLabelText('Call'));
+      fireEvent.press(screen.getByText('Call back'));
+      expect(call.mock.calls).toEqual([
+        [12, 'Ananya Iyer', '919845011111'],
+        [12, 'Ananya Iyer', '919845011111'],
+      ]);
+      expect(screen.queryByText(CALLING_OFF_NOTE)).toBeNull();
+    });
+
+    it('explains instead of calling when the service says calling is off', async () => {
+      callingEnabled = true;
+      await openWithCalls(true);
+      await act(() => shownState.calls.pollActive());
+      const call = jest.spyOn(shownState.calls, 'call');
+      fireEvent.press(screen.getByLabelText('Call'));
+      expect(await screen.findByText(CALLING_OFF_NOTE)).toBeTruthy();
+      expect(call).not.toHaveBeenCalled();
+    });
   });
 
   it('transfers to an active teammate and closes', async () => {

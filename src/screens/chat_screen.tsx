@@ -30,6 +30,7 @@ import { openMedia, type ChatContact } from '../navigation';
 import { Avatar, SkeletonList, showNote } from '../widgets/common';
 import { contactsKey } from './chats_screen';
 import { Bubble, CallEntry } from './bubbles';
+import { explainCallingOff } from './call_screen';
 import { pickAgent } from './chat_actions';
 import { openMap } from './media_viewers';
 
@@ -257,7 +258,7 @@ const STATUS_NOTES: Readonly<Record<string, string>> = {
 
 /** The conversation with one customer: it loads, follows and draws the chat and handles its state. */
 export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
-  const { api, session } = useAppState();
+  const { api, session, calls } = useAppState();
   useService(session);
   const queryClient = useQueryClient();
   const { app, dark } = useAppTheme();
@@ -266,7 +267,10 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const contactId = contact.id;
   const query = useMessages(contactId);
   const messages = query.data;
-  const callingEnabled = useCallingEnabled() && withCalls;
+  const callingEnabled = useCallingEnabled();
+  // Calls are placed from a chat opened from the inbox or a notification, never from the contacts list.
+  const callService = withCalls ? calls : null;
+  const canCall = callingEnabled && callService !== null;
   const [chatStatus, setChatStatus] = useState(contact.chatStatus);
   // Each opening mounts a fresh menu: Paper's menu runs a closing fade when it mounts closed, and one
   // opened during that fade would be torn down by its end.
@@ -397,6 +401,18 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     }
   };
 
+  const { name: contactName, phone: contactPhone } = contact;
+  const placeCall = useCallback(() => {
+    if (callService === null) return;
+    // The call service's own switch is the current one (it polls); the settings read at opening may be old.
+    if (callService.callingEnabled) {
+      void callService.call(contactId, display({ name: contactName, phone: contactPhone }), contactPhone);
+    } else {
+      explainCallingOff();
+    }
+  }, [callService, contactId, contactName, contactPhone]);
+  const onCallBack = canCall ? placeCall : undefined;
+
   const toNewest = useCallback(() => toBottom(true), [toBottom]);
   const reload = useCallback(
     (sentTo: number) => void queryClient.invalidateQueries({ queryKey: messagesKey(workspaceId, sentTo) }),
@@ -429,7 +445,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
       if (item.kind === 'day') return <DaySeparator label={item.label} />;
       const message = item.message;
       if (message.kind === 'system') return <SystemNote text={message.content} />;
-      if (message.kind === 'call') return <CallEntry message={message} />;
+      if (message.kind === 'call') return <CallEntry message={message} onCallBack={onCallBack} />;
       return (
         <Bubble
           message={message}
@@ -440,7 +456,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
         />
       );
     },
-    [api.baseUrl, headers],
+    [api.baseUrl, headers, onCallBack],
   );
 
   // The list's handlers only touch refs: stable, so a redraw of the screen does not redraw the list.
@@ -504,6 +520,14 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
             {prettyPhone(contact.phone)}
           </Text>
         </View>
+        {canCall ? (
+          <IconButton
+            icon="phone"
+            onPress={placeCall}
+            accessibilityLabel="Call"
+            iconColor={app.colors.text}
+          />
+        ) : null}
         <Menu
           key={menu.key}
           visible={menu.open}

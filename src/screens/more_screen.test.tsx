@@ -66,10 +66,4 @@ describe('More', () => {
     fireEvent.press(screen.getByLabelText('Wallet'));
     expect(await screen.findByText('The wallet screen')).toBeTruthy();
   });
-
-  it('says so when a tile’s screen is not in the app yet, instead of doing nothing', async () => {
-    await showMore();
-    fireEvent.press(screen.getByLabelText('Orders'));
-    expect(await screen.findByText('Orders is not in this version of the app yet')).toBeTruthy();
-  });
 });

@@ -5,8 +5,7 @@ import { useAppState } from '../app_context';
 import { serviceHost } from '../config';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import { navigatorKey, type RootRoutes } from '../navigation';
-import { showNote } from '../widgets/common';
+import { openScreen, type RootRoutes } from '../navigation';
 import { signOut } from './sign_out';
 import { WorkspaceCard } from './workspace_sheet';
 
@@ -50,20 +49,12 @@ export function tilesFor(role: string): Tile[] {
   return TILES.filter((tile) => !tile.adminOnly || role === 'admin');
 }
 
-/** Opens the tile's screen on top of the shell; a screen not in this build says so instead. */
-function open(tile: Tile): void {
-  if (!navigatorKey.isReady()) return;
-  const known = navigatorKey.getRootState()?.routeNames ?? [];
-  if (known.includes(tile.route)) navigatorKey.navigate(tile.route);
-  else showNote(`${tile.label} is not in this version of the app yet`);
-}
-
 function TileCard({ tile }: { tile: Tile }) {
   const { app, dark } = useAppTheme();
   return (
     <View style={styles.cell}>
       <Pressable
-        onPress={() => open(tile)}
+        onPress={() => openScreen(tile.route)}
         style={[app.card, styles.tile]}
         accessibilityRole="button"
         accessibilityLabel={tile.label}
