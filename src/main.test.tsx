@@ -116,7 +116,8 @@ describe('the root', () => {
     });
     expect(state.session.token).toBe(secondToken);
     expect(screen.queryByText(EXPIRED_NOTE)).toBeNull();
-    expect(screen.getByLabelText('Number status: Live')).toBeTruthy();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(await screen.findByLabelText('Number status: Live')).toBeTruthy();
     state.dispose();
   });
 });
