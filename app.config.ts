@@ -27,6 +27,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: env.QUORVEL_ANDROID_PACKAGE ?? 'com.quorvel.app',
     versionCode: 1,
     allowBackup: false,
+    // Declared by libraries' own manifests but used by no feature: photos and files come through the
+    // system pickers and stay in the app's cache; self-managed calls need no phone-account access.
+    // The build drops them (tools:node="remove"); scripts/check_manifest.mjs lists what is left and why.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.CALL_PHONE',
+      'android.permission.READ_PHONE_NUMBERS',
+      'android.permission.READ_PHONE_STATE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#FAFAF7',

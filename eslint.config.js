@@ -49,6 +49,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every story runs under the console check of e2e/fixtures.ts.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              message:
+                "Take test and expect from './fixtures': it fails a story whose console leaks a secret.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The app logs nothing: no tokens, no customer data.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],

@@ -50,8 +50,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   webServer: {
     command: 'npx tsx sandbox/main.ts',
-    url: `${BASE_URL}/sandbox/state`,
-    env: { SANDBOX_PORT: String(PORT), SANDBOX_DIST: 'dist' },
+    url: `${BASE_URL}/`,
+    env: { SANDBOX_PORT: String(PORT), SANDBOX_DIST: 'dist', SANDBOX_CONTROLS: '1' },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
@@ -59,6 +59,8 @@ export default defineConfig({
   },
   use: {
     baseURL: BASE_URL,
+    // The sandbox's controls answer only requests with this header (sandbox/control_guard.ts).
+    extraHTTPHeaders: { 'X-Sandbox-Control': '1' },
     browserName: 'chromium',
     viewport: { width: 412, height: 880 },
     trace: 'retain-on-failure',

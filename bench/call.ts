@@ -4,6 +4,7 @@
 // as Priya; each ring is declined on the overlay, unanswered, so no media flows.
 import type { Response } from 'playwright-core';
 
+import { controlHeaders } from '../sandbox/control_guard';
 import { Bench, signIn } from './browser';
 import { figure, type Figure } from './figures';
 
@@ -12,7 +13,7 @@ const CPU_SLOWDOWN = 4;
 async function control(base: string, path: string, body: object = {}): Promise<void> {
   const response = await fetch(`${base}${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders },
     body: JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path}: ${response.status}`);

@@ -76,7 +76,8 @@ function seen(names: readonly string[]): void {
 async function customerWrites(contactId: unknown): Promise<void> {
   const response = await fetchOfNode(`${SANDBOX}/sandbox/customer-writes`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    // The sandbox's control header (sandbox/control_guard.ts).
+    headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
     body: JSON.stringify({ contactId, text: 'Is the order on its way?' }),
   });
   if (!response.ok) throw new Error(`customer-writes: ${response.status}`);

@@ -50,9 +50,9 @@ async function main(): Promise<void> {
   const builds = buildAll(root);
   progress('builds');
 
-  const app = await createSandbox({ port: 0, distDir: builds.app });
-  const blank = await createSandbox({ port: 0, distDir: builds.blank });
-  const list = await createSandbox({ port: 0, distDir: builds.list });
+  const app = await createSandbox({ port: 0, controls: true, distDir: builds.app });
+  const blank = await createSandbox({ port: 0, controls: true, distDir: builds.blank });
+  const list = await createSandbox({ port: 0, controls: true, distDir: builds.list });
   const figures: Figure[] = [];
   const results: Results = {
     taken: new Date().toISOString(),
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     }
     if (only.has('renders')) {
       // The counts make a customer write: a sandbox of their own leaves the others' data as it was.
-      const renders = await createSandbox({ port: 0 });
+      const renders = await createSandbox({ port: 0, controls: true });
       try {
         figures.push(...(await renderFigures(renders.url, data)));
         progress('P2, P3 render counts');
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
     }
     if (only.has('upload')) {
       // Its own sandbox: the uploads fill its scratch folder.
-      const uploads = await createSandbox({ port: 0 });
+      const uploads = await createSandbox({ port: 0, controls: true });
       try {
         figures.push(...(await uploadFigures(uploads.url, runs)));
         progress('P5 upload');
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
     }
     if (only.has('call')) {
       // Its own sandbox: the customer's calls stay out of the other figures' chats.
-      const calls = await createSandbox({ port: 0, distDir: builds.app });
+      const calls = await createSandbox({ port: 0, controls: true, distDir: builds.app });
       try {
         figures.push(await callFigure(calls.url, runs));
         progress('P-call');
@@ -109,7 +109,12 @@ async function main(): Promise<void> {
     }
     if (only.has('heap')) {
       // The page's clock runs an hour ahead: its tokens must outlast that.
-      const hours = await createSandbox({ port: 0, distDir: builds.app, tokenTtlSeconds: 4 * 3600 });
+      const hours = await createSandbox({
+        port: 0,
+        controls: true,
+        distDir: builds.app,
+        tokenTtlSeconds: 4 * 3600,
+      });
       try {
         figures.push(await heapFigure(hours.url, runs));
         progress('P6 heap');

@@ -67,7 +67,8 @@ it('uploads', async () => {
     const plain = async () => {
       const response = await fetch(`${SANDBOX}/sandbox/plain-upload`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/octet-stream' },
+        // The sandbox's control header (sandbox/control_guard.ts).
+        headers: { 'Content-Type': 'application/octet-stream', 'X-Sandbox-Control': '1' },
         body: await openAsBlob(path),
       });
       const { data } = (await response.json()) as { data: { bytes: number } };

@@ -50,7 +50,7 @@ async function main() {
   const file = join(dir, 'Catalogue.pdf');
   await writeFile(file, '');
   await truncate(file, SIZE);
-  const sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  const sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
   try {
     const login = await fetch(`${sandbox.url}/api/auth/login`, {
       method: 'POST',

@@ -8,6 +8,7 @@ import { delimiter, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { chromium, type Page } from 'playwright-core';
 
+import { controlHeaders } from '../sandbox/control_guard';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 
 const RUNS = 5;
@@ -41,7 +42,7 @@ function frameShowing(page: Page, text: string, gone = false) {
 async function control(sandbox: Sandbox, path: string, body: unknown, method = 'POST'): Promise<unknown> {
   const response = await fetch(sandbox.url + path, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders },
     body: method === 'GET' ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${await response.text()}`);
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
     throw new Error(`Run in a loopback-only network namespace (found ${others.join(', ')})`);
   ensureBuild();
   const started = Date.now();
-  const sandbox = await createSandbox({ port: 0, distDir: 'dist' });
+  const sandbox = await createSandbox({ port: 0, controls: true, distDir: 'dist' });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { dialog, headerTitle, resetSandbox, signIn, signInHeading, tab } from './support';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { openChat, shown } from './conversations';
 import { clearFaults, resetSandbox, setFault, signIn } from './support';

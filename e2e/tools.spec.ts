@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { openChat } from './conversations';
 import { dialog, headerTitle, resetSandbox, signIn, tab, type Who } from './support';

@@ -35,6 +35,8 @@ module.exports = function withCallHost(config) {
     const seen = new Set();
     manifest['uses-permission'] = (manifest['uses-permission'] ?? []).filter((p) => {
       const name = p.$['android:name'];
+      // A removal (blockedPermissions) keeps the libraries' own manifests from adding it back at build time.
+      if (p.$['tools:node'] === 'remove') return !seen.has(name) && seen.add(name);
       if (UNUSED.includes(name) || seen.has(name)) return false;
       seen.add(name);
       return true;

@@ -21,7 +21,9 @@ export function banner(sandbox: Sandbox, distDir: string, distFound: boolean): s
     `Quorvel sandbox listening on ${sandbox.url}`,
     `  web build   ${distFound ? distDir : `none in ${distDir} (npx expo export --platform web)`}`,
     `  web panel   ${sandbox.url}/dashboard`,
-    `  controls    ${sandbox.url}/sandbox/state and the rest in sandbox/README.md`,
+    sandbox.controls
+      ? `  controls    ${sandbox.url}/sandbox/state and the rest in sandbox/README.md (header X-Sandbox-Control: 1)`
+      : '  controls    off (SANDBOX_CONTROLS=1 turns them on)',
     '',
     `Demo sign-ins, password "${demoPassword}" for all:`,
     ...accounts,

@@ -13,7 +13,7 @@ function call(method: string, path: string, options: Parameters<typeof callAt>[3
 const get = async <T>(token: string, path: string) => dataOf<T>(await call('GET', path, { token }));
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
 });
 after(() => sandbox.close());
 beforeEach(() => sandbox.state.reset());

@@ -30,7 +30,7 @@ const callView = async (id: number) => dataOf<CallView>(await api('GET', `/api/c
 const sdp = 'v=0\r\ns=agent\r\n';
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, peers: silentPeers });
+  sandbox = await createSandbox({ port: 0, controls: true, peers: silentPeers });
   priya = await signIn(sandbox.url, 'priya@saffronsage.in');
   arjun = await signIn(sandbox.url, 'arjun@saffronsage.in');
 });

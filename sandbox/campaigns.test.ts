@@ -35,7 +35,7 @@ const named = async (name: string, token = priya) => {
 };
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
   [priya, kavya, rohan] = await Promise.all(
     ['priya@saffronsage.in', 'kavya@saffronsage.in', 'rohan@mehtaelectronics.in'].map((e) =>
       signIn(sandbox.url, e),

@@ -45,7 +45,7 @@ const named = async (name: string) => {
 const mediaFile = (name: string) => readFileSync(new URL(`./media/${name}`, import.meta.url));
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
   [priya, kavya, rohan] = await Promise.all(
     ['priya@saffronsage.in', 'kavya@saffronsage.in', 'rohan@mehtaelectronics.in'].map((email) =>
       signIn(sandbox.url, email),

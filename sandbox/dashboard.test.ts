@@ -20,7 +20,7 @@ const get = async <T>(path: string, token = priya) =>
   dataOf<T>(await call(sandbox.url, 'GET', path, { token }));
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
   [priya, rohan, arjun] = await Promise.all(
     ['priya@saffronsage.in', 'rohan@mehtaelectronics.in', 'arjun@saffronsage.in'].map((e) =>
       signIn(sandbox.url, e),

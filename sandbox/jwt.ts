@@ -44,8 +44,10 @@ export function verifyJwt(token: string, key: Buffer): JwtPayload | null {
   const [head, body, sig] = parts;
   const decodedHead = decodeObject(head);
   if (decodedHead?.alg !== 'HS256') return null;
-  const expected = signature(`${head}.${body}`, key);
-  const given = Buffer.from(sig, 'base64url');
+  // Compared as text in its one canonical spelling: decoding alone would ignore the last character's
+  // padding bits, so several spellings of one signature would pass.
+  const expected = Buffer.from(signature(`${head}.${body}`, key).toString('base64url'));
+  const given = Buffer.from(sig);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   return decodeObject(body);
 }

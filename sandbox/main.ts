@@ -26,6 +26,7 @@ async function main(): Promise<void> {
       365 * 24 * 3600,
     ),
     log: process.env.SANDBOX_LOG === '1',
+    controls: process.env.SANDBOX_CONTROLS === '1',
     trickle: process.env.SANDBOX_TRICKLE === '1',
   });
   process.stdout.write(banner(sandbox, distDir, existsSync(join(distDir, 'index.html'))));

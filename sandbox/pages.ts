@@ -73,7 +73,7 @@ ${
   async function settle(outcome) {
     const answer = await fetch('/sandbox/phonepe/complete', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
       body: JSON.stringify({ txn: ${JSON.stringify(payment.txn)}, outcome }),
     });
     const text = answer.ok

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { demoChats } from './seed/demo_chats';
+import { controlHeaders } from './control_guard';
 import { createSandbox, type Sandbox } from './server';
 import { type Answer, call, dataOf, signIn } from './test_client';
 
@@ -75,7 +76,7 @@ async function mediaBytes(content: string): Promise<Buffer> {
 }
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
   [priya, rohan] = await Promise.all([
     signIn(sandbox.url, 'priya@saffronsage.in'),
     signIn(sandbox.url, 'rohan@mehtaelectronics.in'),
@@ -321,7 +322,7 @@ describe('the plain upload control', () => {
     const bytes = new Uint8Array(2 * CHUNK + 5).fill(7);
     const response = await fetch(`${sandbox.url}/sandbox/plain-upload`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/octet-stream' },
+      headers: { 'Content-Type': 'application/octet-stream', ...controlHeaders },
       body: bytes,
     });
     assert.equal(response.status, 200);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { demoPassword } from './banner';
 import { createSandbox, type Sandbox } from './server';
-import { type Answer, call as callAt } from './test_client';
+import { type Answer, call as callAt, signIn } from './test_client';
 
 let sandbox: Sandbox;
 
@@ -31,7 +31,7 @@ function payloadOf(token: string): Record<string, number> {
 const unauthorized = { success: false, error: 'Unauthorized' };
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
 });
 
 after(async () => {
@@ -106,7 +106,10 @@ describe('sign-in', () => {
 describe('tokens', () => {
   test('bad tokens get 401 on known and unknown paths; a good one reaches the route or a 404', async () => {
     const { token } = await login();
-    const [head, body] = token.split('.');
+    const [head, body, sig] = token.split('.');
+    const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    // The last of 43 digits carries 4 bits of the signature and 2 padding bits: flip a padding bit.
+    const padded = sig.slice(0, -1) + digits[digits.indexOf(sig.slice(-1)) ^ 1];
     const now = Math.floor(Date.now() / 1000);
     const expired = sandbox.state.tokens.sign({ sub: 101, wid: 1, iat: now - 100, exp: now - 1, jti: 1 });
     const otherWorkspace = sandbox.state.tokens.sign({ sub: 103, wid: 2, iat: now, exp: now + 60, jti: 1 });
@@ -115,6 +118,10 @@ describe('tokens', () => {
       ['not a JWT', { Authorization: 'Bearer not-a-token' }],
       ['not bearer', { Authorization: `Basic ${token}` }],
       ['badly signed', { Authorization: `Bearer ${head}.${body}.${'A'.repeat(43)}` }],
+      [
+        'the signature with its last character changed',
+        { Authorization: `Bearer ${head}.${body}.${padded}` },
+      ],
       ['expired', { Authorization: `Bearer ${expired}` }],
       ['for a workspace the user is not in', { Authorization: `Bearer ${otherWorkspace}` }],
     ];
@@ -269,5 +276,94 @@ describe('number status', () => {
   test('unknown members and workspaces are refused', async () => {
     assert.equal((await call('POST', '/sandbox/number-status', { body: { conected: false } })).status, 400);
     assert.equal((await call('POST', '/sandbox/number-status', { body: { workspaceId: 9 } })).status, 404);
+  });
+});
+
+describe('the controls', () => {
+  test('answer only with the control header and without a body a form could send', async () => {
+    const cases: [string, Record<string, string>, string | undefined, number][] = [
+      ['no control header', { 'X-Sandbox-Control': '' }, '{}', 403],
+      ['a wrong control header', { 'X-Sandbox-Control': 'yes' }, '{}', 403],
+      ['a form body', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'rotateKey=true', 415],
+      ['a multipart form', { 'Content-Type': 'multipart/form-data; boundary=x' }, '--x--\r\n', 415],
+      ['a text body', { 'Content-Type': 'text/plain' }, '{}', 415],
+      ['a JSON body with the header', {}, '{}', 200],
+    ];
+    for (const [name, headers, body, status] of cases) {
+      const answer = await fetch(`${sandbox.url}/sandbox/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1', ...headers },
+        body,
+      });
+      assert.equal(answer.status, status, name);
+    }
+    const reading = await call('GET', '/sandbox/state', { headers: { 'X-Sandbox-Control': '' } });
+    assert.equal(reading.status, 403);
+    // What a browser opens stays open: the public files.
+    assert.equal((await fetch(`${sandbox.url}/sandbox/public/profile.png`)).status, 200);
+  });
+
+  test('are not there unless the sandbox is started with them; the payment page still settles', async () => {
+    const plain = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+    try {
+      for (const [method, path] of [
+        ['POST', '/sandbox/reset'],
+        ['GET', '/sandbox/state'],
+        ['POST', '/sandbox/faults'],
+        ['POST', '/sandbox/customer-writes'],
+      ]) {
+        assert.equal(
+          (await callAt(plain.url, method, path, method === 'GET' ? {} : { body: {} })).status,
+          404,
+          path,
+        );
+      }
+      const settle = await callAt(plain.url, 'POST', '/sandbox/phonepe/complete', { body: { txn: 'none' } });
+      assert.equal(settle.status, 400, settle.text);
+      assert.equal(
+        (await call('POST', '/sandbox/phonepe/complete', { body: {}, headers: { 'X-Sandbox-Control': '' } }))
+          .status,
+        403,
+      );
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  test('masks the digits of searches and long numbers in paths, keeps ids', async () => {
+    const lines: string[] = [];
+    const logged = await createSandbox({
+      port: 0,
+      distDir: '/nonexistent-dist',
+      log: { write: (line) => lines.push(line) },
+    });
+    try {
+      const token = await signIn(logged.url, 'priya@saffronsage.in');
+      await callAt(
+        logged.url,
+        'GET',
+        `/api/contacts?${new URLSearchParams({ search: '+91 98450 12345', page: '2' })}`,
+        {
+          token,
+        },
+      );
+      await callAt(logged.url, 'GET', '/api/contacts/919845012345', { token });
+      await callAt(logged.url, 'GET', '/api/contacts/1001', { token });
+    } finally {
+      await logged.close();
+    }
+    const urls = lines.flatMap((line) => {
+      const url = (JSON.parse(line) as { req?: { url?: string } }).req?.url;
+      return url === undefined ? [] : [url];
+    });
+    assert.deepEqual(urls, [
+      '/api/auth/login',
+      '/api/contacts?search=%#B##+#####+#####&page=#',
+      '/api/contacts/############',
+      '/api/contacts/1001',
+    ]);
+    assert.ok(!lines.some((line) => /98450|12345/.test(line)), lines.join('\n'));
   });
 });

@@ -4,7 +4,9 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { PeerFactory } from './call_peer';
 import { envelopeErrorHandler } from './envelope';
+import { controlGuard } from './control_guard';
 import { dropAfterCommitHook, faultHook } from './faults';
+import { loggerOptions, type LogSink } from './log';
 import { tokenGuard } from './guard';
 import { aiAgentControlRoutes } from './routes/ai_agent';
 import { campaignControlRoutes } from './routes/campaign_controls';
@@ -24,7 +26,13 @@ export type SandboxOptions = {
   /** The web build to serve at "/"; relative to the working folder. */
   distDir?: string;
   tokenTtlSeconds?: number;
-  log?: boolean;
+  /** The request log (URLs masked): to stdout when true, or to a sink. */
+  log?: boolean | LogSink;
+  /**
+   * The test and demo controls under /sandbox/ (reset, faults, a customer writes or calls...); off unless
+   * asked for, and even then answered only with the control header (see control_guard.ts).
+   */
+  controls?: boolean;
   /** A customer writes every ~40 seconds (the demo's trickle); off unless asked for. */
   trickle?: boolean;
   /** Who plays the customers in calls: real WebRTC peers (the default), or silent stand-ins for tests. */
@@ -37,6 +45,8 @@ export type Sandbox = {
   url: string;
   close(): Promise<void>;
   state: SandboxState;
+  /** Whether the controls under /sandbox/ answer. */
+  controls: boolean;
 };
 
 const publicDir = fileURLToPath(new URL('./public', import.meta.url));
@@ -56,12 +66,13 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new SandboxState(options.tokenTtlSeconds ?? 3600, options.peers);
   const closing = new AbortController();
-  const app = Fastify({ logger: options.log ?? false });
+  const app = Fastify({ logger: loggerOptions(options.log) });
 
   acceptEmptyJsonBodies(app);
   await app.register(multipart);
   app.decorateRequest('auth', null);
   app.decorateRequest('dropAfterCommit', false);
+  app.addHook('onRequest', controlGuard(options.controls ?? false));
   app.addHook('onRequest', faultHook(state.faults, closing.signal));
   app.addHook('onSend', dropAfterCommitHook);
   app.addHook('onRequest', tokenGuard(state));
@@ -86,6 +97,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     url: `http://${host}:${address.port}`,
     state,
+    controls: options.controls ?? false,
     close: async () => {
       stopTrickle();
       state.sends.stopAll();

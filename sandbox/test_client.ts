@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { demoPassword } from './banner';
+import { controlHeaders } from './control_guard';
 
 /** A small client for the sandbox's tests. */
 
@@ -11,7 +12,12 @@ export async function call(
   path: string,
   options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...options.headers };
+  // Calls of the controls carry their header; a test of the guard takes it off again with its own headers.
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    ...(path.startsWith('/sandbox/') ? controlHeaders : {}),
+    ...options.headers,
+  };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   const response = await fetch(baseUrl + path, {
     method,

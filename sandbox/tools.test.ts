@@ -17,7 +17,7 @@ const get = async <T = Json[]>(path: string, token = priya) => dataOf<T>(await a
 const errorOf = (answer: Answer) => [answer.status, (answer.json as { error: string }).error] as const;
 
 before(async () => {
-  sandbox = await createSandbox({ port: 0, distDir: '/nonexistent-dist' });
+  sandbox = await createSandbox({ port: 0, controls: true, distDir: '/nonexistent-dist' });
   [priya, arjun, kavya, rohan] = await Promise.all(
     ['priya@saffronsage.in', 'arjun@saffronsage.in', 'kavya@saffronsage.in', 'rohan@mehtaelectronics.in'].map(
       (email) => signIn(sandbox.url, email),

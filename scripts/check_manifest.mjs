@@ -1,5 +1,5 @@
 // Checks the generated Android project against what the app config declares.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const android = process.argv[2];
@@ -30,33 +30,79 @@ const checks = [
   ],
 ];
 
-// Calls and push: exactly the permissions they need, the self-managed ConnectionService, the keep-alive
-// service, and none of the extra permissions that the callkeep and WebRTC plugins would add.
-const permission = (name) =>
-  new RegExp(`<uses-permission android:name="android\\.permission\\.${name}"`).test(manifest);
-for (const name of [
-  'RECORD_AUDIO',
-  'MODIFY_AUDIO_SETTINGS',
-  'POST_NOTIFICATIONS',
-  'USE_FULL_SCREEN_INTENT',
-  'SYSTEM_ALERT_WINDOW',
-  'MANAGE_OWN_CALLS',
-  'FOREGROUND_SERVICE',
-  'FOREGROUND_SERVICE_PHONE_CALL',
-  'FOREGROUND_SERVICE_MICROPHONE',
-  'WAKE_LOCK',
-]) {
-  checks.push([`permission ${name}`, permission(name)]);
+// Every permission the built app will hold, each with the feature that needs it: the app manifest's own,
+// plus what the libraries' manifests add when Gradle merges them, less what the app manifest removes
+// (tools:node="remove", from blockedPermissions). Libraries that come as Gradle artifacts (Firebase, the
+// WebRTC SDK, notifee's core) merge theirs too; only a Gradle build shows those.
+const REASONS = {
+  INTERNET: "the service's API, media downloads and uploads",
+  ACCESS_NETWORK_STATE: 'Firebase messaging and the image loader check the connection (their own manifests)',
+  WAKE_LOCK: 'push delivery and a ringing or running call keep the phone awake',
+  POST_NOTIFICATIONS: 'message and call notifications',
+  USE_FULL_SCREEN_INTENT: 'an incoming call rings full screen, also over the lock screen',
+  VIBRATE: 'the ringer, notifications and haptic taps vibrate',
+  RECORD_AUDIO: 'the microphone in calls and for voice notes',
+  MODIFY_AUDIO_SETTINGS: 'speaker and earpiece in calls, voice-note playback',
+  MANAGE_OWN_CALLS: 'the self-managed ConnectionService that rings a WhatsApp call like a phone call',
+  FOREGROUND_SERVICE: 'the keep-alive service while a call is on',
+  FOREGROUND_SERVICE_PHONE_CALL: 'the keep-alive service while a call is on (type phoneCall)',
+  FOREGROUND_SERVICE_MICROPHONE: 'the keep-alive service while a call is on (type microphone)',
+  SYSTEM_ALERT_WINDOW:
+    'the call permissions screen has the user allow drawing over other apps (canDrawOverlays and the overlay settings page of modules/quorvel-permissions), so a call can come to the front; without it the app is not listed on that page',
+  ACCESS_COARSE_LOCATION: 'sharing the current location from the composer',
+  ACCESS_FINE_LOCATION: 'sharing the current location from the composer',
+  CAMERA: "taking a photo from the composer (declared by expo-image-picker's manifest)",
+};
+
+const USES = /<uses-permission\b[^>]*?android:name="android\.permission\.([A-Z_0-9]+)"[^>]*>/g;
+function permissionsIn(xml) {
+  const held = new Set();
+  const removed = new Set();
+  for (const [tag, name] of xml.matchAll(USES)) {
+    (/tools:node="remove"/.test(tag) ? removed : held).add(name);
+  }
+  return { held, removed };
+}
+
+// The libraries Gradle links: every Expo module found in node_modules, and the React Native libraries the
+// app depends on.
+const root = join(android, '..');
+const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const dependencies = new Set(Object.keys(packageJson.dependencies ?? {}));
+const modulesDir = join(root, 'node_modules');
+const packages = readdirSync(modulesDir).flatMap((name) =>
+  name.startsWith('@') ? readdirSync(join(modulesDir, name)).map((inner) => `${name}/${inner}`) : [name],
+);
+const app = permissionsIn(manifest);
+const effective = new Map([...app.held].map((name) => [name, 'the app manifest']));
+for (const name of packages) {
+  const dir = join(modulesDir, name);
+  const libraryManifest = join(dir, 'android/src/main/AndroidManifest.xml');
+  if (!existsSync(libraryManifest)) continue;
+  if (!dependencies.has(name) && !existsSync(join(dir, 'expo-module.config.json'))) continue;
+  for (const permission of permissionsIn(readFileSync(libraryManifest, 'utf8')).held) {
+    if (!effective.has(permission)) effective.set(permission, name);
+  }
+}
+for (const name of app.removed) effective.delete(name);
+
+for (const [name, from] of [...effective].sort()) {
+  checks.push([
+    `permission ${name} (from ${from}): ${REASONS[name] ?? 'NO FEATURE USES IT'}`,
+    name in REASONS,
+  ]);
+}
+for (const name of Object.keys(REASONS)) {
+  if (!effective.has(name)) checks.push([`permission ${name} is declared`, false]);
 }
 for (const name of [
-  'CAMERA',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
   'CALL_PHONE',
   'READ_PHONE_NUMBERS',
   'READ_PHONE_STATE',
-  'BLUETOOTH',
-  'BIND_TELECOM_CONNECTION_SERVICE',
 ]) {
-  checks.push([`no permission ${name}`, !permission(name)]);
+  checks.push([`${name} removed from what the libraries declare`, app.removed.has(name)]);
 }
 const service = (name) =>
   new RegExp(`<service android:name="${name.replace(/\./g, '\\.')}"[^>]*>`).exec(manifest)?.[0] ?? '';

@@ -7,4 +7,5 @@ echo "» Building the web app"
 npx expo export --platform web --output-dir dist >/dev/null
 export SANDBOX_PORT="${SANDBOX_PORT:-8787}"
 export SANDBOX_TRICKLE="${SANDBOX_TRICKLE:-1}"
+export SANDBOX_CONTROLS="${SANDBOX_CONTROLS:-1}"
 exec npx tsx sandbox/main.ts

@@ -17,6 +17,8 @@ const secondToken = validToken({ sub: 2 });
 beforeAll(async () => {
   server = await startServer((req) => {
     if (expired && !req.url.startsWith('/api/auth/')) return { status: 401, body: '' };
+    // A request of the first sign-in whose 401 arrives after the user has signed in again.
+    if (req.url.startsWith('/api/late')) return { status: 401, body: '', delayMs: 200 };
     if (req.url.startsWith('/api/auth/login') && req.method === 'POST') {
       const second = req.body.includes('kavya@');
       return {
@@ -100,6 +102,22 @@ describe('the root', () => {
     expect(screen.getAllByText(EXPIRED_NOTE)).toHaveLength(1);
     expect(state.session.token).toBeNull();
     expect(screen.getByLabelText('Email')).toBeTruthy();
+    state.dispose();
+  });
+
+  it('leaves a newer sign-in alone when a request of the old one answers 401 late', async () => {
+    const state = await start(validToken());
+    await screen.findByLabelText('Number status: Live');
+    let late: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      late = state.api.get('/api/late').catch(() => undefined);
+      await state.session.save(secondToken, { name: 'Kavya Nair', workspaceId: 1 });
+      await late;
+    });
+    expect(state.session.token).toBe(secondToken);
+    expect(screen.queryByText(EXPIRED_NOTE)).toBeNull();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    expect(await screen.findByLabelText('Number status: Live')).toBeTruthy();
     state.dispose();
   });
 });

@@ -1,11 +1,42 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { Readable } from 'node:stream';
+import { createGzip } from 'node:zlib';
 
 /** What a test server does with one request. */
 export type Reply =
-  | { status?: number; body?: string | object; delayMs?: number; headers?: Record<string, string> }
+  | {
+      status?: number;
+      /** Text and objects (as JSON) are sent as UTF-8; a Buffer as its bytes; a stream as it comes. */
+      body?: string | object | Buffer | (() => Readable);
+      delayMs?: number;
+      headers?: Record<string, string>;
+      /** The body goes out gzip-compressed, with its content encoding. */
+      gzip?: boolean;
+      /** After the body: "stall" keeps the answer open for good, "reset" drops the connection. */
+      then?: 'stall' | 'reset';
+    }
   | { drop: true }
   | { garbage: true };
+
+/** A stream of `bytes` bytes of one character, made as it is read. */
+export function filler(bytes: number, char = 'x'): () => Readable {
+  const chunk = Buffer.alloc(64 * 1024, char);
+  return () => {
+    let left = bytes;
+    return new Readable({
+      read() {
+        if (left <= 0) {
+          this.push(null);
+          return;
+        }
+        const n = Math.min(left, chunk.length);
+        left -= n;
+        this.push(n === chunk.length ? chunk : chunk.subarray(0, n));
+      },
+    });
+  };
+}
 
 export type Received = {
   method: string;
@@ -51,9 +82,31 @@ export async function startServer(
       }
       const send = () => {
         if (res.destroyed) return;
-        const text = typeof r.body === 'string' ? r.body : r.body === undefined ? '' : JSON.stringify(r.body);
-        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json', ...r.headers });
-        res.end(text);
+        const body = r.body;
+        const source: Readable =
+          typeof body === 'function'
+            ? body()
+            : Readable.from([
+                Buffer.isBuffer(body)
+                  ? body
+                  : Buffer.from(
+                      typeof body === 'string' ? body : body === undefined ? '' : JSON.stringify(body),
+                    ),
+              ]);
+        const headers: Record<string, string> = { 'Content-Type': 'application/json', ...r.headers };
+        if (r.gzip) headers['Content-Encoding'] = 'gzip';
+        res.writeHead(r.status ?? 200, headers);
+        const out = r.gzip ? source.pipe(createGzip()) : source;
+        out.on('data', (chunk: Buffer) => {
+          if (chunk.length > 0 && !res.write(chunk)) out.pause();
+        });
+        res.on('drain', () => out.resume());
+        // The client may stop reading and close: stop making the body.
+        res.on('close', () => out.destroy());
+        out.on('end', () => {
+          if (r.then === 'reset') req.socket.destroy();
+          else if (r.then !== 'stall') res.end();
+        });
       };
       if (r.delayMs) setTimeout(send, r.delayMs);
       else send();

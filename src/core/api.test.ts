@@ -1,6 +1,8 @@
-import { closedPortUrl, startServer, type Reply } from '../../test/http_server';
+import { Readable } from 'node:stream';
+
+import { closedPortUrl, filler, startServer, type Reply } from '../../test/http_server';
 import { MemoryStore, validToken } from '../../test/fakes';
-import { Api, ApiException } from './api';
+import { Api, ApiException, MAX_ANSWER_BYTES } from './api';
 import { Session } from './session';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -98,6 +100,28 @@ describe('the 401 rule', () => {
       message: 'Your session has expired. Please sign in again.',
       statusCode: 401,
     });
+  });
+
+  it('leaves a newer sign-in alone when a request sent with the old token answers 401 late', async () => {
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    const old = validToken({ sub: 1 });
+    const fresh = validToken({ sub: 2 });
+    await session.save(old, {});
+    server.setHandler((req) =>
+      req.headers.authorization === `Bearer ${old}`
+        ? { status: 401, body: '', delayMs: 150 }
+        : { body: { data: 'fine' } },
+    );
+    const late = failure(api.get('/api/contacts'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await session.save(fresh, {});
+    await expect(late).resolves.toEqual({
+      message: 'Your session has expired. Please sign in again.',
+      statusCode: 401,
+    });
+    expect(hook).not.toHaveBeenCalled();
+    await expect(api.get('/api/contacts')).resolves.toBe('fine');
   });
 
   it('shows the service text for a 401 from sign-in and leaves the session alone', async () => {
@@ -208,5 +232,153 @@ describe('no answer', () => {
     await expect(failure(browserLike.get('/api/x'))).resolves.toMatchObject({
       message: 'No internet connection.',
     });
+  });
+});
+
+/** The text of an envelope whose data is a text of `bytes` characters, made as it is sent. */
+function longEnvelope(bytes: number, char = 'x'): () => Readable {
+  return () =>
+    Readable.from(
+      (async function* () {
+        yield Buffer.from('{"data":"');
+        yield* filler(bytes, char)();
+        yield Buffer.from('"}');
+      })(),
+    );
+}
+
+describe('a broken or hostile server', () => {
+  let other: Server;
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+
+  beforeAll(async () => {
+    other = await startServer(() => ({ status: 401, body: { data: 'from elsewhere' } }));
+    process.on('unhandledRejection', onRejection);
+  });
+  afterAll(async () => {
+    process.off('unhandledRejection', onRejection);
+    await other.close();
+  });
+  beforeEach(() => {
+    other.received.length = 0;
+  });
+
+  const unexpected = 'Unexpected reply from the server.';
+  const unreachable = 'Could not reach the server.';
+  const invalidUtf8 = Buffer.concat([
+    Buffer.from('{"data":"'),
+    Buffer.from([0xc3, 0x28, 0xff]),
+    Buffer.from('"}'),
+  ]);
+
+  type Case = {
+    reply: () => Reply;
+    outcome: { data: unknown } | { message: string; statusCode?: number };
+    method?: 'get' | 'post';
+    timeout?: number;
+  };
+  const cases: Record<string, Case> = {
+    'a connection reset halfway through the body': {
+      reply: () => ({ body: '{"data":[1,2,', then: 'reset' }),
+      outcome: { message: 'No internet connection.' },
+    },
+    'a body that stalls past the time-out': {
+      reply: () => ({ body: '{"data":[1,2,', then: 'stall' }),
+      outcome: { message: 'The server took too long to answer.' },
+      timeout: 300,
+    },
+    'a 204 without a body': {
+      reply: () => ({ status: 204 }),
+      outcome: { message: unexpected, statusCode: 204 },
+    },
+    'bytes that are not UTF-8': {
+      reply: () => ({ body: invalidUtf8 }),
+      outcome: { message: unexpected, statusCode: 200 },
+    },
+    'bytes that are not UTF-8 in a 500': {
+      reply: () => ({ status: 500, body: invalidUtf8 }),
+      outcome: { message: 'Something went wrong on the server.', statusCode: 500 },
+    },
+    'a byte-order mark before the envelope': {
+      reply: () => ({ body: '\uFEFF{"data":{"id":7}}' }),
+      outcome: { data: { id: 7 } },
+    },
+    'a UTF-8 text split across chunks': {
+      reply: () => ({
+        body: () =>
+          Readable.from([
+            Buffer.from('{"data":"chai '),
+            Buffer.from([0xe0]),
+            Buffer.from([0xa4, 0xbe]),
+            Buffer.from('"}'),
+          ]),
+      }),
+      outcome: { data: 'chai \u093e' },
+    },
+    'an envelope of 20 MB is still read': {
+      reply: () => ({ body: longEnvelope(MAX_ANSWER_BYTES - 12) }),
+      outcome: { data: 'x'.repeat(MAX_ANSWER_BYTES - 12) },
+    },
+    'a body past 20 MB': {
+      reply: () => ({ body: longEnvelope(MAX_ANSWER_BYTES + 1) }),
+      outcome: { message: unexpected, statusCode: 200 },
+    },
+    'a compressed body that unpacks past 20 MB': {
+      reply: () => ({ body: longEnvelope(100 * 1024 * 1024, '0'), gzip: true }),
+      outcome: { message: unexpected, statusCode: 200 },
+    },
+    'a redirect to another origin': {
+      reply: () => ({ status: 302, headers: { Location: `${other.url}/api/thing` } }),
+      outcome: { message: unreachable },
+    },
+    'a POST sent on to another origin': {
+      reply: () => ({ status: 307, headers: { Location: `${other.url}/api/thing` } }),
+      outcome: { message: unreachable },
+      method: 'post',
+    },
+    'a redirect loop': {
+      reply: () => ({ status: 301, headers: { Location: '/api/thing' } }),
+      outcome: { message: unreachable },
+    },
+  };
+
+  it.each(Object.entries(cases))('%s', async (_, { reply, outcome, method, timeout }) => {
+    const hook = jest.fn();
+    api.onUnauthorized = hook;
+    await session.save(validToken(), {});
+    const r = reply();
+    server.setHandler(() => r);
+    const call =
+      method === 'post'
+        ? api.post('/api/thing', { note: 'x' }, { timeout })
+        : api.get('/api/thing', { timeout });
+    if ('data' in outcome) await expect(call).resolves.toEqual(outcome.data);
+    else await expect(failure(call)).resolves.toEqual({ statusCode: undefined, ...outcome });
+    expect(other.received).toEqual([]);
+    expect(hook).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(rejections).toEqual([]);
+  });
+
+  it.each([
+    [
+      'follows anyway and lands elsewhere',
+      (input: RequestInfo | URL, init?: RequestInit) => fetch(input, { ...init, redirect: 'follow' }),
+    ],
+    [
+      'hands back an opaque redirect, as a browser does',
+      async () => ({ type: 'opaqueredirect', status: 0, url: '', body: null }) as unknown as Response,
+    ],
+  ])('refuses the answer of a fetch that %s', async (_, fetchFn) => {
+    const hook = jest.fn();
+    const client = new Api(server.url, session, fetchFn as typeof fetch);
+    client.onUnauthorized = hook;
+    server.setHandler(() => ({ status: 302, headers: { Location: `${other.url}/api/thing` } }));
+    await expect(failure(client.get('/api/thing'))).resolves.toEqual({
+      message: unreachable,
+      statusCode: undefined,
+    });
+    expect(hook).not.toHaveBeenCalled();
   });
 });

@@ -37,6 +37,9 @@ type Fetch = typeof fetch;
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 const DEFAULT_TIMEOUT_MS = 25_000;
+/** No answer of the service comes near this; a longer body is cut off and refused. */
+export const MAX_ANSWER_BYTES = 20 * 1024 * 1024;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const SEND_PATH = '/api/send-message';
 const CHUNK_PATH = '/api/media/chunk';
 const AUTH_PREFIX = '/api/auth/';
@@ -58,6 +61,17 @@ const SOCKET_CODES = new Set([
 ]);
 
 class TimedOut extends Error {}
+/** The answer was a redirect, which is never followed: only the service's own origin answers. */
+class Redirected extends Error {}
+/** The body ran past `MAX_ANSWER_BYTES`. */
+class Oversize extends Error {
+  constructor(readonly status: number) {
+    super('The answer is too long');
+  }
+}
+
+/** What came back: the status and the body as text, or null when the body is not UTF-8. */
+type Answer = { status: number; text: string | null };
 
 function errorCode(error: unknown): string {
   for (let e: unknown = error, depth = 0; e && depth < 4; depth += 1) {
@@ -74,6 +88,7 @@ function errorCode(error: unknown): string {
  */
 function failureMessage(error: unknown): string {
   if (error instanceof TimedOut) return API_MESSAGES.timeout;
+  if (error instanceof Redirected) return API_MESSAGES.protocol;
   const code = errorCode(error);
   if (SOCKET_CODES.has(code)) return API_MESSAGES.offline;
   if (
@@ -86,6 +101,66 @@ function failureMessage(error: unknown): string {
   }
   if (error instanceof TypeError) return API_MESSAGES.offline;
   return API_MESSAGES.timeout;
+}
+
+/** The scheme, host and port of an absolute URL, without the scheme's default port; null for others. */
+function originOf(url: string): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  if (!match) return null;
+  return match[1].toLowerCase().replace(/^(https:\/\/[^/]*):443$|^(http:\/\/[^/]*):80$/, '$1$2');
+}
+
+/**
+ * A redirect, or an answer from another origin than the one asked: a fetch that honours "manual" hands
+ * back the redirect itself (the browser's as an opaque one), and one that follows anyway shows where it
+ * ended up in `url`.
+ */
+function isRedirect(response: Response, requested: string): boolean {
+  if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) return true;
+  const landed = typeof response.url === 'string' ? originOf(response.url) : null;
+  const asked = originOf(requested);
+  return landed !== null && asked !== null && landed !== asked;
+}
+
+/**
+ * Reads the body as UTF-8 text, counting the bytes as they arrive (after any content decoding, so a
+ * small compressed body that unpacks to gigabytes is stopped early); refuses it past `MAX_ANSWER_BYTES`.
+ * Yields null when the bytes are not UTF-8.
+ */
+async function readBody(response: Response): Promise<string | null> {
+  const declared = Number(response.headers?.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > MAX_ANSWER_BYTES) throw new Oversize(response.status);
+  const body = response.body;
+  if (!body || typeof body.getReader !== 'function' || typeof TextDecoder === 'undefined') {
+    // A fetch without body streams gives only the whole text; its length is still checked.
+    const text = await response.text();
+    if (text.length > MAX_ANSWER_BYTES) throw new Oversize(response.status);
+    return text;
+  }
+  const reader = body.getReader();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let size = 0;
+  let text = '';
+  let valid = true;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > MAX_ANSWER_BYTES) throw new Oversize(response.status);
+      if (!valid) continue;
+      try {
+        text += decoder.decode(value, { stream: true });
+      } catch {
+        valid = false;
+      }
+    }
+    if (valid) text += decoder.decode();
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  return valid ? text : null;
 }
 
 /** A non-negative 32-bit FNV-1a hash of a text. */
@@ -257,10 +332,11 @@ export class Api {
     timeout = DEFAULT_TIMEOUT_MS,
     query?: Query,
   ): Promise<unknown> {
+    const token = this.session.token;
     const init: RequestInit = { method, headers: this.headers() };
     if (body !== undefined) init.body = JSON.stringify(body);
-    const { status, text } = await this.exchange(this.uri(path, query), init, timeout);
-    return this.read(path, status, text);
+    const answer = await this.exchange(this.uri(path, query), init, timeout);
+    return this.read(path, answer, token);
   }
 
   /** A multipart POST: the boundary's content type comes from the form itself. */
@@ -268,20 +344,15 @@ export class Api {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = this.session.token;
     if (token) headers.Authorization = `Bearer ${token}`;
-    const { status, text } = await this.exchange(
-      this.uri(path),
-      { method: 'POST', headers, body: form },
-      timeout,
-    );
-    return this.read(path, status, text);
+    const answer = await this.exchange(this.uri(path), { method: 'POST', headers, body: form }, timeout);
+    return this.read(path, answer, token);
   }
 
-  /** Runs one request to its whole body within the time-out; a late answer is dropped. */
-  private async exchange(
-    url: string,
-    init: RequestInit,
-    timeout: number,
-  ): Promise<{ status: number; text: string }> {
+  /**
+   * Runs one request to its whole body within the time-out; a late answer is dropped. Redirects are not
+   * followed (a body would be re-sent, and another origin's answer taken as the service's).
+   */
+  private async exchange(url: string, init: RequestInit, timeout: number): Promise<Answer> {
     const controller = new AbortController();
     this.inFlight.add(controller);
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -291,30 +362,36 @@ export class Api {
         controller.abort();
       }, timeout);
     });
-    const attempt = (async () => {
-      const response = await this.fetchFn(url, { ...init, signal: controller.signal });
-      return { status: response.status, text: await response.text() };
+    const attempt = (async (): Promise<Answer> => {
+      const response = await this.fetchFn(url, { ...init, redirect: 'manual', signal: controller.signal });
+      if (isRedirect(response, url)) throw new Redirected();
+      return { status: response.status, text: await readBody(response) };
     })();
     attempt.catch(() => undefined);
     try {
       return await Promise.race([attempt, deadline]);
     } catch (error) {
+      if (error instanceof Oversize) throw new ApiException(API_MESSAGES.unexpected, error.status);
       throw new ApiException(failureMessage(error));
     } finally {
       clearTimeout(timer);
+      controller.abort();
       this.inFlight.delete(controller);
     }
   }
 
-  /** Applies the 401 rule and unwraps the envelope. */
-  private read(path: string, status: number, text: string): unknown {
+  /**
+   * Applies the 401 rule and unwraps the envelope. Only a 401 to the token still in use ends the session:
+   * a late answer to a request sent before the user signed in again leaves the new sign-in alone.
+   */
+  private read(path: string, { status, text }: Answer, token: string | null): unknown {
     if (status === 401 && !path.startsWith(AUTH_PREFIX)) {
-      this.onUnauthorized?.();
+      if (this.session.token === token) this.onUnauthorized?.();
       throw new ApiException(API_MESSAGES.expired, 401);
     }
     let envelope: unknown;
     try {
-      envelope = JSON.parse(text);
+      envelope = text === null ? undefined : JSON.parse(text.replace(/^\uFEFF/, ''));
     } catch {
       envelope = undefined;
     }
