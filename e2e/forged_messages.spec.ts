@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { PHONES, chatRow, customerWrites, openChat, openChatsTab, shown } from './conversations';
 import { resetSandbox, signIn } from './support';
