@@ -58,7 +58,7 @@ test('a photo from the gallery goes as a pending picture, then arrives as a phot
   await attach(page, 'Gallery', {
     name: 'shelf.png',
     mimeType: 'image/png',
-    buffer: readFileSync('sandbox/media/photo-pattern.png'),
+    buffer: readFileSync('sandbox/media/photo-turmeric-pack.png'),
   });
   await expect(photos).toHaveCount(before + 1, { timeout: 15_000 });
   await expect(pending(page)).toHaveCount(0);

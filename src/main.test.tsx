@@ -1,4 +1,7 @@
 import { Text } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../test/fakes';
@@ -60,6 +63,25 @@ async function start(stored?: string) {
   await act(async () => undefined);
   return state;
 }
+
+// Fonts are loaded once per process and then known: this must run before anything draws the root.
+describe('fonts', () => {
+  it('the app draws with the system fonts when its own cannot be loaded', async () => {
+    // The icon font is not the app's own: it is in place before the files start failing.
+    await loadAsync(MaterialCommunityIcons.font);
+    const refuse = jest
+      .spyOn(Asset.prototype, 'downloadAsync')
+      .mockRejectedValue(new Error('The font file could not be read'));
+    try {
+      const state = await start();
+      expect(await screen.findByLabelText('Email')).toBeTruthy();
+      expect(refuse).toHaveBeenCalled();
+      state.dispose();
+    } finally {
+      refuse.mockRestore();
+    }
+  });
+});
 
 describe('the root', () => {
   it('goes from the splash straight into the shell with a stored valid token', async () => {

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Makes the sandbox's media files: abstract photos, a sticker, a short video, a voice note, an audio clip and
-# a one-page PDF. Needs Debian's ffmpeg (apt-get install -y ffmpeg). Run from anywhere:
+# Makes the sandbox's media files but the photos (draw_photos.ts draws those): a sticker, a short video, a
+# voice note, an audio clip and a one-page PDF. Needs Debian's ffmpeg (apt-get install -y ffmpeg). Run from anywhere:
 #   bash sandbox/media/make_media.sh
 # The outputs are committed; run it again only to change them. Keep them under about 1 MB in total.
 set -euo pipefail
@@ -10,13 +10,7 @@ cd "$(dirname "$0")"
 ff() { ffmpeg -hide_banner -loglevel error -y "$@"; }
 exact=(-map_metadata -1 -fflags +bitexact -flags:v +bitexact -flags:a +bitexact)
 
-# Photos (lavfi sources only, no text drawn on them; testsrc2's time code is cropped away).
-ff -f lavfi -i 'mandelbrot=size=800x600:end_pts=1:outer=normalized_iteration_count' -frames:v 1 \
-  "${exact[@]}" -q:v 5 photo-mandelbrot.jpg
-ff -f lavfi -i 'gradients=size=640x480:c0=0xf2a541:c1=0x2f6f4f:c2=0xf6e7c1:nb_colors=3:seed=7' \
-  -frames:v 1 "${exact[@]}" -q:v 4 photo-gradient.jpg
-ff -f lavfi -i 'testsrc2=size=480x420:rate=1,crop=480:360:0:60' -frames:v 1 "${exact[@]}" -pix_fmt rgb24 \
-  photo-pattern.png
+# A round sticker.
 ff -f lavfi -i 'mandelbrot=size=256x256:end_pts=1:start_scale=0.6:start_x=-0.745:start_y=0.11' \
   -vf "format=rgba,geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='if(lt(hypot(X-128,Y-128),120),255,0)'" \
   -frames:v 1 "${exact[@]}" -c:v libwebp -q:v 70 sticker.webp
@@ -79,5 +73,5 @@ endobj
   printf 'trailer\n<< /Size %d /Root 1 0 R >>\nstartxref\n%d\n%%%%EOF\n' "$((${#objects[@]} + 1))" "$position"
 } > "$pdf"
 
-ls -l photo-mandelbrot.jpg photo-gradient.jpg photo-pattern.png sticker.webp clip.mp4 voice-note.ogg jingle.mp3 "$pdf"
-du -cb photo-mandelbrot.jpg photo-gradient.jpg photo-pattern.png sticker.webp clip.mp4 voice-note.ogg jingle.mp3 "$pdf" | tail -1
+ls -l sticker.webp clip.mp4 voice-note.ogg jingle.mp3 "$pdf"
+du -cb sticker.webp clip.mp4 voice-note.ogg jingle.mp3 "$pdf" | tail -1

@@ -33,6 +33,21 @@ const exchanges: readonly [string, string][] = [
   ['I want to cancel my order', 'Done, your order is cancelled and the refund is on its way.'],
   ['Do you sell A2 ghee?', 'Yes, A2 ghee is ₹1,150 for 500 ml.'],
   ['What time do you deliver on Sundays?', 'On Sundays we deliver from 9 AM to 1 PM.'],
+  ['Is the kokum butter good for dry skin?', 'Many of our customers use it for that, yes. 100 g is ₹240.'],
+  ['Do you have brown rice, the sona masoori kind?', 'Yes, hand-pounded sona masoori, ₹110 a kg.'],
+  ['How long does the groundnut oil keep?', 'Nine months unopened; keep it away from sunlight.'],
+  ['Can I get a sample of the filter coffee powder?', 'We can add a 50 g sample to your next order, free.'],
+  ['Is delivery free to Jayanagar?', 'Free above ₹999; below that it is ₹40.'],
+  ['Do you have moong dal without polish?', 'Yes, unpolished moong dal is ₹160 a kg.'],
+  [
+    'The jaggery I got is a bit wet, is that normal?',
+    'Yes, real jaggery takes in moisture. Keep it in a closed jar.',
+  ],
+  ['Can I order for my mother in Mysuru?', 'Yes, we deliver to Mysuru on Wednesdays.'],
+  ['Do you have a gift hamper for Diwali?', 'Yes, three hampers from ₹899. Shall I send the pictures?'],
+  ['Is the honey raw or processed?', 'It is raw forest honey, only filtered.'],
+  ['What is in the millet breakfast mix?', 'Ragi, jowar, bajra, almonds and cardamom. No sugar added.'],
+  ['Can I return an unopened pack?', 'Yes, within 7 days of delivery. We pick it up for free.'],
 ];
 
 const followUps = [
@@ -44,6 +59,22 @@ const followUps = [
   'Perfect, thanks',
   'Hmm, let me think about it.',
   'Ok',
+  'Please add one more pack',
+  'Got it 🙏',
+  'Can I pay by UPI?',
+  'Evening delivery is better for me',
+  'Sure, I will wait',
+  'What about the small size?',
+];
+
+// Photos customers send, with words that say what each shows.
+const photoQuestions: readonly [key: string, caption: string][] = [
+  ['photo-1', 'Is this 5 L can in stock?'],
+  ['photo-1', 'My neighbour bought this oil from you, I want the same'],
+  ['photo-2', 'Is your turmeric like this one?'],
+  ['photo-2', 'I need about 1 kg of this turmeric'],
+  ['photo-3', 'Can I get two of these packs?'],
+  ['photo-3', 'Is this pack still ₹180?'],
 ];
 
 const agents = [
@@ -51,16 +82,33 @@ const agents = [
   { id: 103, name: 'Kavya Nair' },
 ];
 
-const offer = template({
-  name: 'weekend_offer',
-  header: 'Weekend offer 🌾',
-  body: 'This weekend only: 15% off all millets and cold-pressed oils. Use code WEEKEND15 at checkout.',
-  footer: 'Reply STOP to opt out',
-  buttons: [
-    { type: 'URL', text: 'Shop now', url: 'https://saffronsage.in/offers' },
-    { type: 'QUICK_REPLY', text: 'Stop offers' },
-  ],
-});
+const voiceNoteSpacing = 15;
+
+const offers = [
+  template({
+    name: 'weekend_offer',
+    header: 'Weekend offer 🌾',
+    body: 'This weekend only: 15% off all millets and cold-pressed oils. Use code WEEKEND15 at checkout.',
+    footer: 'Reply STOP to opt out',
+    buttons: [
+      { type: 'URL', text: 'Shop now', url: 'https://saffronsage.in/offers' },
+      { type: 'QUICK_REPLY', text: 'Stop offers' },
+    ],
+  }),
+  template({
+    name: 'back_in_stock',
+    header: 'Back in stock',
+    body: 'The Byadgi chilli powder you asked about is back. 250 g for ₹180 while it lasts.',
+    buttons: [{ type: 'QUICK_REPLY', text: 'Order now' }],
+  }),
+  template({
+    name: 'festive_hampers',
+    header: 'Diwali hampers 🪔',
+    body: 'Our festive hampers of sweets, dry fruit and ghee are ready, from ₹899. Order by Thursday for delivery before Diwali.',
+    footer: 'Reply STOP to opt out',
+    buttons: [{ type: 'URL', text: 'See hampers', url: 'https://saffronsage.in/hampers' }],
+  }),
+];
 
 /** A customer's name, unique among the generated ones and never one of `taken`. */
 function uniqueName(random: SeededRandom, taken: Set<string>): string {
@@ -88,6 +136,16 @@ function leadStatus(random: SeededRandom): string {
   return roll < 0.45 ? 'new' : roll < 0.75 ? 'contacted' : roll < 0.93 ? 'converted' : 'lost';
 }
 
+/** Hands out the generated chats' lines so that neighbouring chats read differently. */
+type Dealers = {
+  exchange: () => readonly [string, string];
+  followUp: () => string;
+  photo: () => readonly [string, string];
+  offer: () => MessageBody;
+  /** Whether chat `index` may end in a voice note: they all read the same, so they stay a screen apart. */
+  voiceNote: (index: number) => boolean;
+};
+
 /**
  * The messages of one generated chat, ending `lastMinutes` before now. Returns whether the last message
  * is the customer's.
@@ -95,22 +153,25 @@ function leadStatus(random: SeededRandom): string {
 function writeThread(
   chat: ChatDraft,
   random: SeededRandom,
+  deal: Dealers,
+  index: number,
   clock: SeedClock,
   lastMinutes: number,
   files: readonly MediaRecord[],
 ): boolean {
   const at = (minutesBeforeLast: number) => clock.minutesAgo(lastMinutes + minutesBeforeLast);
-  const [question, answer] = random.pick(exchanges);
   const roll = random.next();
-  if (roll < 0.08) {
+  if (roll < 0.06) {
     const failed = random.chance(0.2);
-    chat.out(at(0), offer, failed ? 'failed' : random.pick(['delivered', 'read']), null);
+    chat.out(at(0), deal.offer(), failed ? 'failed' : random.pick(['delivered', 'read']), null);
     return false;
   }
+  const [question, answer] = deal.exchange();
   let opening: MessageBody = text(question);
-  if (roll < 0.16)
-    opening = media(mediaOf(files, 1, random.pick(['photo-1', 'photo-2', 'photo-3'])), question);
-  else if (roll < 0.22) opening = media(mediaOf(files, 1, 'voice'));
+  if (roll < 0.14) {
+    const [key, caption] = deal.photo();
+    opening = media(mediaOf(files, 1, key), caption);
+  } else if (roll < 0.2 && deal.voiceNote(index)) opening = media(mediaOf(files, 1, 'voice'));
   if (roll < 0.55) {
     chat.in(at(0), opening);
     return true;
@@ -122,7 +183,7 @@ function writeThread(
     return false;
   }
   chat.out(at(5), text(answer), 'read');
-  chat.in(at(0), text(random.pick(followUps)));
+  chat.in(at(0), text(deal.followUp()));
   return true;
 }
 
@@ -139,6 +200,18 @@ export function writeBulkChats(
   taken: { names: Set<string>; phones: Set<string> },
 ): void {
   const total = bulkCounts.inbox + bulkCounts.history;
+  let lastVoiceNote = -voiceNoteSpacing;
+  const deal: Dealers = {
+    exchange: random.deck(exchanges),
+    followUp: random.deck(followUps),
+    photo: random.deck(photoQuestions),
+    offer: random.deck(offers),
+    voiceNote: (index) => {
+      if (index - lastVoiceNote < voiceNoteSpacing) return false;
+      lastVoiceNote = index;
+      return true;
+    },
+  };
   for (let i = 0; i < total; i += 1) {
     const resolved = i >= bulkCounts.inbox;
     // Open chats spread over the last two weeks, most of them recent; resolved ones over the last six weeks.
@@ -158,7 +231,7 @@ export function writeBulkChats(
       chatStatus,
       assignedAgentId: agent?.id ?? null,
     });
-    const customerLast = writeThread(chat, random, clock, lastMinutes, files);
+    const customerLast = writeThread(chat, random, deal, i, clock, lastMinutes, files);
     const after = (minutes: number) => clock.minutesAgo(lastMinutes - minutes);
     if (intervened && agent !== null) chat.note(after(1), `Intervened by ${agent.name}`);
     if (resolved) chat.note(after(30), `Closed by ${agent?.name ?? 'Priya Raman'}`);

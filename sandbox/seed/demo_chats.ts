@@ -23,9 +23,9 @@ import type { MediaRecord } from './types';
 export const demoChats = {
   /** Today, window open, an order with a delivery pin; 2 unread. */
   ananya: 'Ananya Iyer',
-  /** Yesterday and today: call permission asked and granted, every outbound call status, closed and reopened. */
+  /** Yesterday and today: call permission asked and granted, every final outbound call status, closed and reopened. */
   rahul: 'Rahul Verma',
-  /** Three days ago: every inbound call status; window closed. */
+  /** Three days ago: every final inbound call status; window closed. */
   farhan: 'Farhan Qureshi',
   /** Window closed (last wrote 3 days ago), taken over and transferred to Kavya; a send failed with a reason. */
   vikram: 'Vikram Singh',
@@ -110,9 +110,7 @@ export function writeDemoChats(chats: ChatBuilder, clock: SeedClock, files: read
     .note(daysAgo(1, '16:35'), `Reopened by ${priya}`)
     .out(daysAgo(1, '16:40'), call('outbound', 'failed', { agent: priya }))
     .out(daysAgo(1, '16:45'), call('outbound', 'missed', { agent: priya }))
-    .out(daysAgo(1, '17:00'), call('outbound', 'ringing', { agent: priya }))
-    .out(daysAgo(1, '17:01'), call('outbound', 'connecting', { agent: priya }))
-    .out(daysAgo(1, '17:02'), call('outbound', 'in_progress', { agent: priya }))
+    .out(daysAgo(1, '17:00'), call('outbound', 'completed', { seconds: 212, agent: priya }))
     .in(today(30), text('Got the sheet, thanks. I will confirm the quantities tomorrow.'));
 
   chats
@@ -126,9 +124,7 @@ export function writeDemoChats(chats: ChatBuilder, clock: SeedClock, files: read
     .in(daysAgo(3, '14:10'), call('inbound', 'rejected', { agent: priya }))
     .in(daysAgo(3, '15:00'), call('inbound', 'cancelled'))
     .in(daysAgo(3, '15:20'), call('inbound', 'failed'))
-    .in(daysAgo(3, '15:40'), call('inbound', 'ringing'))
-    .in(daysAgo(3, '15:41'), call('inbound', 'connecting', { agent: arjun }))
-    .in(daysAgo(3, '15:42'), call('inbound', 'in_progress', { agent: arjun }))
+    .in(daysAgo(3, '15:40'), call('inbound', 'completed', { seconds: 14, agent: arjun }))
     .in(daysAgo(3, '16:00'), text('The call keeps dropping, I will just type. Is your ghee A2?'))
     .out(daysAgo(3, '16:20'), text('Yes, it is A2 ghee from Hallikar cows, ₹1,150 for 500 ml.'))
     .out(

@@ -2,27 +2,39 @@ import type { MediaRecord } from './types';
 
 type MediaFile = Omit<MediaRecord, 'id' | 'workspaceId'> & { key: string };
 
-// The files of sandbox/media/ (made by make_media.sh), under the names customers' phones gave them.
+// The files of sandbox/media/ (the photos drawn by draw_photos.ts, the rest made by make_media.sh), under
+// the names customers' phones gave them.
 const files: readonly MediaFile[] = [
   {
+    // A 5 L can of groundnut oil with its label.
     key: 'photo-1',
-    file: 'photo-mandelbrot.jpg',
+    file: 'photo-oil-can.jpg',
     mimeType: 'image/jpeg',
     filename: 'IMG-20250305-WA0012.jpg',
     category: 'image',
   },
   {
+    // Turmeric roots and a bowl of turmeric powder.
     key: 'photo-2',
-    file: 'photo-gradient.jpg',
+    file: 'photo-turmeric.jpg',
     mimeType: 'image/jpeg',
     filename: 'IMG-20250307-WA0003.jpg',
     category: 'image',
   },
   {
+    // The shop's own picture of its 250 g turmeric pack, ₹180.
     key: 'photo-3',
-    file: 'photo-pattern.png',
+    file: 'photo-turmeric-pack.png',
     mimeType: 'image/png',
     filename: 'Screenshot_2025-03-08.png',
+    category: 'image',
+  },
+  {
+    // A washing machine's display showing the error code E21.
+    key: 'photo-4',
+    file: 'photo-washer-display.jpg',
+    mimeType: 'image/jpeg',
+    filename: 'IMG-20250309-WA0021.jpg',
     category: 'image',
   },
   {

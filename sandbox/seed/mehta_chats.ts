@@ -17,7 +17,7 @@ export function writeMehtaChats(chats: ChatBuilder, clock: SeedClock, files: rea
 
   chats
     .contact(2, { name: 'Neha Patil', phone: '919850022334', city: 'Pune', status: 'new' })
-    .in(daysAgo(1, '18:20'), media(mediaOf(files, 2, 'photo-3'), 'My washing machine display shows this'))
+    .in(daysAgo(1, '18:20'), media(mediaOf(files, 2, 'photo-4'), 'My washing machine display shows this'))
     .out(
       daysAgo(1, '18:30'),
       text('That is a filter error. Our technician can visit tomorrow between 10 and 1.'),

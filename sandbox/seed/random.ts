@@ -27,4 +27,27 @@ export class SeededRandom {
   chance(probability: number): boolean {
     return this.next() < probability;
   }
+
+  /**
+   * Deals `items` in a shuffled order: each once before any comes again, never the same twice running, so
+   * that neighbours in a generated list differ.
+   */
+  deck<T>(items: readonly T[]): () => T {
+    let hand: T[] = [];
+    let last: T | undefined;
+    return () => {
+      if (hand.length === 0) {
+        hand = [...items];
+        for (let i = hand.length - 1; i > 0; i -= 1) {
+          const j = this.int(0, i);
+          [hand[i], hand[j]] = [hand[j], hand[i]];
+        }
+        // The pass is dealt from its end: the one dealt last must not open the next pass.
+        if (hand.length > 1 && hand[hand.length - 1] === last)
+          [hand[0], hand[hand.length - 1]] = [hand[hand.length - 1], hand[0]];
+      }
+      last = hand.pop() as T;
+      return last;
+    };
+  }
 }

@@ -1,68 +1,63 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
 import { numberStatusFromJson, type NumberStatus } from '../models/number_status';
 import { isJsonObject, obj, textOrNull } from '../models/panel';
-import { ApiException, type Api } from './api';
-import { Observable } from './observable';
+import type { Api } from './api';
+import { failureText, isUnauthorized } from './query';
 
 const POLL_MS = 120_000;
 const TIMEOUT_MS = 50_000;
 
-/** Polls the health of the workspace's number and the business picture every two minutes. */
-export class WorkspaceStatus extends Observable {
-  status: NumberStatus | null = null;
-  profilePictureUrl: string | null = null;
-  error: string | null = null;
-  loaded = false;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
+/** The health of the workspace's number as the header, the dashboard and the business profile read it. */
+export type WorkspaceStatus = Readonly<{
+  /** The last status read; kept when a later load fails. */
+  status: NumberStatus | null;
+  profilePictureUrl: string | null;
+  /** Why the last status load failed; null after a good one. */
+  error: string | null;
+  /** True once the first status load has ended, whatever its outcome. */
+  loaded: boolean;
+}>;
 
-  /** `workspaceId` names the workspace watched; a switch makes a new watcher for the next one. */
-  constructor(
-    private readonly api: Api,
-    readonly workspaceId: number | null = null,
-  ) {
-    super();
-  }
+export const workspaceStatusKey = (workspaceId: number | null) => ['workspace-status', workspaceId] as const;
+export const businessPictureKey = (workspaceId: number | null) => ['business-picture', workspaceId] as const;
 
-  start(): void {
-    if (this.timer || this.disposed) return;
-    void this.refresh();
-    this.timer = setInterval(() => void this.refresh(), POLL_MS);
-  }
+/** GET /api/workspace/status every two minutes; an answer that is not an object keeps the last status. */
+export function workspaceStatusQuery(api: Api, workspaceId: number | null) {
+  return queryOptions({
+    queryKey: workspaceStatusKey(workspaceId),
+    queryFn: async ({ client, queryKey }): Promise<NumberStatus | null> => {
+      const data = await api.get('/api/workspace/status', { timeout: TIMEOUT_MS });
+      if (isJsonObject(data)) return numberStatusFromJson(data);
+      return client.getQueryData<NumberStatus | null>(queryKey) ?? null;
+    },
+    refetchInterval: POLL_MS,
+  });
+}
 
-  async refresh(): Promise<void> {
-    await Promise.all([this.loadStatus(), this.loadPicture()]);
-  }
+/** The business profile picture, read with the status; a failed load keeps the picture shown. */
+export function businessPictureQuery(api: Api, workspaceId: number | null) {
+  return queryOptions({
+    queryKey: businessPictureKey(workspaceId),
+    queryFn: async ({ client, queryKey }): Promise<string | null> => {
+      const data = await api.get('/api/workspace/business-profile', { timeout: TIMEOUT_MS });
+      if (isJsonObject(data)) return textOrNull(obj(data.profile).profile_picture_url);
+      return client.getQueryData<string | null>(queryKey) ?? null;
+    },
+    refetchInterval: POLL_MS,
+  });
+}
 
-  dispose(): void {
-    this.disposed = true;
-    if (this.timer) clearInterval(this.timer);
-    this.timer = null;
-  }
-
-  private async loadStatus(): Promise<void> {
-    try {
-      const data = await this.api.get('/api/workspace/status', { timeout: TIMEOUT_MS });
-      if (isJsonObject(data)) {
-        this.status = numberStatusFromJson(data);
-        this.error = null;
-      }
-    } catch (e) {
-      if (!(e instanceof ApiException && e.statusCode === 401)) {
-        this.error = e instanceof Error ? e.message : String(e);
-      }
-    }
-    this.loaded = true;
-    if (!this.disposed) this.notify();
-  }
-
-  private async loadPicture(): Promise<void> {
-    try {
-      const data = await this.api.get('/api/workspace/business-profile', { timeout: TIMEOUT_MS });
-      if (!isJsonObject(data)) return;
-      this.profilePictureUrl = textOrNull(obj(data.profile).profile_picture_url);
-      if (!this.disposed) this.notify();
-    } catch {
-      // Keep the picture we have.
-    }
-  }
+/** Polls the number's health and the business picture of the workspace for as long as it is used. */
+export function useWorkspaceStatus(api: Api, workspaceId: number | null): WorkspaceStatus {
+  const status = useQuery(workspaceStatusQuery(api, workspaceId));
+  const picture = useQuery(businessPictureQuery(api, workspaceId));
+  // A 401 is the session ending, which the root handles: it never turns the chip to "Checking".
+  const failed = status.isError && !isUnauthorized(status.error);
+  return {
+    status: status.data ?? null,
+    profilePictureUrl: picture.data ?? null,
+    error: failed ? failureText(status.error) : null,
+    loaded: status.isFetched,
+  };
 }

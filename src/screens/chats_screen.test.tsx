@@ -8,6 +8,7 @@ import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { navigatorKey, type RootRoutes } from '../navigation';
+import type { UserRecord } from '../core/session';
 import type * as CommonViews from '../widgets/common';
 import { Avatar } from '../widgets/common';
 import { ChatsScreen } from './chats_screen';
@@ -58,9 +59,9 @@ function lastQuery(): URLSearchParams {
 }
 
 /** Shows the screen against the test server; `settle` waits until every request so far has been answered. */
-async function show(handler: (req: Received) => Reply) {
+async function show(handler: (req: Received) => Reply, user?: UserRecord) {
   server.setHandler(handler);
-  const state = await testAppState(server.url);
+  const state = await testAppState(server.url, user);
   const get = jest.spyOn(state.api, 'get');
   const commits = jest.fn();
   renderApp(
@@ -270,6 +271,21 @@ describe('ChatRow', () => {
     expect(screen.getAllByText('+91 98765 43210')).toHaveLength(2);
     expect(screen.getByText('Resolved')).toBeTruthy();
     expect(screen.getByText('Meera Iyer')).toBeTruthy();
+  });
+
+  it('names the signed-in agent "You" on the chats assigned to them, and others by name', async () => {
+    const { settle } = await show(
+      () =>
+        page([
+          chat(1, { assigned_agent_name: 'Kavya Nair' }),
+          chat(2, { assigned_agent_name: 'Arjun Mehta' }),
+        ]),
+      { name: 'Kavya Nair', role: 'agent' },
+    );
+    await settle();
+    expect(screen.getByText('You')).toBeTruthy();
+    expect(screen.getByText('Arjun Mehta')).toBeTruthy();
+    expect(screen.queryByText('Kavya Nair')).toBeNull();
   });
 
   it('redraws nothing for a poll with the same data, and only the changed row otherwise', async () => {

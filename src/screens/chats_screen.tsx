@@ -116,6 +116,7 @@ export function ChatsScreen() {
   const { app } = useAppTheme();
   const { height } = useWindowDimensions();
   const today = useToday();
+  const me = useService(useAppState().session).userName;
   const [tab, setTab] = useState<ChatList>('inbox');
   const search = useSearch();
   const query = useChats(tab, search.asked);
@@ -130,8 +131,8 @@ export function ChatsScreen() {
     [leaveForChat],
   );
   const renderItem = useCallback<ListRenderItem<Contact>>(
-    ({ item }) => <ChatRowMemo contact={item} onPress={open} today={today} />,
-    [open, today],
+    ({ item }) => <ChatRowMemo contact={item} onPress={open} today={today} me={me} />,
+    [open, today, me],
   );
 
   const { api } = useAppState();
@@ -286,11 +287,16 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-/** `today`: the day the stamps are read for; a new day redraws the row. */
-type RowProps = { contact: Contact; onPress: (contact: Contact) => void; today: number };
+/** `today`: the day the stamps are read for; a new day redraws the row. `me`: the signed-in user's name. */
+type RowProps = { contact: Contact; onPress: (contact: Contact) => void; today: number; me: string };
+
+/** The agent pill's text: "You" when the chat is assigned to the one reading it. */
+function agentPill(agent: string, me: string): string {
+  return me.trim() !== '' && agent.trim() === me.trim() ? 'You' : agent;
+}
 
 /** One conversation of the list: who, when, the last message and the chat's state. */
-export function ChatRow({ contact, onPress, today }: RowProps) {
+export function ChatRow({ contact, onPress, today, me }: RowProps) {
   const { app } = useAppTheme();
   const c = app.colors;
   const isUnread = contact.unread >= 1;
@@ -335,7 +341,7 @@ export function ChatRow({ contact, onPress, today }: RowProps) {
           {isResolved || agent ? (
             <View style={styles.pills}>
               {isResolved ? <Pill text="Resolved" color={GREEN} compact /> : null}
-              {agent ? <Pill text={agent} color={c.primary} compact /> : null}
+              {agent ? <Pill text={agentPill(agent, me)} color={c.primary} compact /> : null}
             </View>
           ) : null}
         </View>
@@ -350,6 +356,7 @@ const ChatRowMemo = memo(
   (before, after) =>
     before.onPress === after.onPress &&
     before.today === after.today &&
+    before.me === after.me &&
     sameContact(before.contact, after.contact),
 );
 

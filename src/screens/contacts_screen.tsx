@@ -1,5 +1,5 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -248,32 +248,25 @@ export function AddContactSheet({ api, close }: { api: Api } & SheetProps<boolea
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const [saving, setSaving] = useState(false);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const create = useMutation({
+    mutationFn: (body: Record<string, unknown>) => api.post('/api/contacts', body),
+  });
+  const saving = create.isPending;
 
-  const save = async () => {
+  const save = () => {
     const problem = contactProblem(name, phone);
     if (problem) {
       showNote(problem, true);
       return;
     }
-    setSaving(true);
-    try {
-      const body: Record<string, unknown> = { name: name.trim(), phone: digitsOf(phone) };
-      if (email.trim() !== '') body.email = email.trim();
-      await api.post('/api/contacts', body);
-      close(true);
-    } catch (e) {
-      if (e instanceof ApiException && e.statusCode !== 401) showNote(e.message, true);
-    } finally {
-      if (open.current) setSaving(false);
-    }
+    const body: Record<string, unknown> = { name: name.trim(), phone: digitsOf(phone) };
+    if (email.trim() !== '') body.email = email.trim();
+    create.mutate(body, {
+      onSuccess: () => close(true),
+      onError: (e) => {
+        if (e instanceof ApiException && e.statusCode !== 401) showNote(e.message, true);
+      },
+    });
   };
 
   return (
@@ -297,7 +290,7 @@ export function AddContactSheet({ api, close }: { api: Api } & SheetProps<boolea
       />
       <Button
         mode="contained"
-        onPress={() => void save()}
+        onPress={save}
         disabled={saving}
         style={styles.save}
         icon={saving ? () => <ActivityIndicator size="small" color="#FFFFFF" /> : undefined}
@@ -345,15 +338,28 @@ export function NewChatSheet({ api, close }: { api: Api } & SheetProps<Contact>)
   const { app } = useAppTheme();
   const { height } = useWindowDimensions();
   const [text, setText] = useState('');
-  const [starting, setStarting] = useState(false);
   const [startError, setStartError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
+  // A number the service already has is found by a search and opened instead.
+  const start = useMutation({
+    mutationFn: async ({ digits, typed }: { digits: string; typed: string }): Promise<Contact> => {
+      try {
+        const created = obj(await api.post('/api/contacts', { phone: digits }));
+        return contactFromJson({ id: created.id, name: '', phone: digits });
+      } catch (e) {
+        if (
+          e instanceof ApiException &&
+          e.statusCode !== 401 &&
+          e.message.toLowerCase().includes('already exists')
+        ) {
+          const found = await searchContacts(api, typed).catch(() => []);
+          const existing = found.find((c) => digitsOf(c.phone).endsWith(digits));
+          if (existing) return existing;
+        }
+        throw e;
+      }
     },
-    [],
-  );
+  });
+  const starting = start.isPending;
   const query = useNewChatSearch(useSettled(text, NEW_CHAT_SEARCH_DELAY_MS));
   const results = query.data ?? [];
   const searching = query.isFetching;
@@ -361,26 +367,17 @@ export function NewChatSheet({ api, close }: { api: Api } & SheetProps<Contact>)
 
   const { digits, looksLikeNumber, alreadyHave } = numberState(text, results);
 
-  const startNew = async () => {
-    setStarting(true);
+  const startNew = () => {
     setStartError(null);
-    try {
-      const created = obj(await api.post('/api/contacts', { phone: digits }));
-      close(contactFromJson({ id: created.id, name: '', phone: digits }));
-    } catch (e) {
-      if (!(e instanceof ApiException) || e.statusCode === 401) return;
-      if (e.message.toLowerCase().includes('already exists')) {
-        const found = await searchContacts(api, text).catch(() => []);
-        const existing = found.find((c) => digitsOf(c.phone).endsWith(digits));
-        if (existing) {
-          close(existing);
-          return;
-        }
-      }
-      if (open.current) setStartError(e.message);
-    } finally {
-      if (open.current) setStarting(false);
-    }
+    start.mutate(
+      { digits, typed: text },
+      {
+        onSuccess: (contact) => close(contact),
+        onError: (e) => {
+          if (e instanceof ApiException && e.statusCode !== 401) setStartError(e.message);
+        },
+      },
+    );
   };
 
   const showStart = looksLikeNumber && !alreadyHave;
@@ -403,7 +400,7 @@ export function NewChatSheet({ api, close }: { api: Api } & SheetProps<Contact>)
       <View style={styles.fill}>
         {showStart ? (
           <TouchableRipple
-            onPress={starting ? undefined : () => void startNew()}
+            onPress={starting ? undefined : startNew}
             accessibilityRole="button"
             style={styles.entry}
           >

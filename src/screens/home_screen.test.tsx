@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ok, serveApp, type Routes } from '../../test/app_service';
 import { renderApp } from '../../test/render';
-import { WorkspaceStatus } from '../core/workspace_status';
+import { useAppState } from '../app_context';
+import { useWorkspaceStatus } from '../core/workspace_status';
 import { barHeight } from '../widgets/daily_chart';
 import { HomeScreen } from './home_screen';
 
@@ -28,13 +29,18 @@ function figures(summary: Record<string, unknown> = {}, days: unknown[] = []) {
   });
 }
 
+/** The home tab with the number's health polled as the shell polls it. */
+function Home({ onTab }: { onTab: (index: number) => void }) {
+  const { api, session } = useAppState();
+  return <HomeScreen ws={useWorkspaceStatus(api, session.workspaceId)} onTab={onTab} />;
+}
+
 async function showHome(routes: Routes, role = 'admin') {
   const app = await serveApp(routes, role);
-  const ws = new WorkspaceStatus(app.state.api);
   const onTab = jest.fn();
-  renderApp(<HomeScreen ws={ws} onTab={onTab} />, { state: app.state });
+  renderApp(<Home onTab={onTab} />, { state: app.state });
   await screen.findByText('Everyday');
-  return { ...app, ws, onTab };
+  return { ...app, onTab };
 }
 
 let close: (() => Promise<void>) | null = null;
@@ -119,9 +125,7 @@ describe('HomeScreen', () => {
       role,
     );
     close = app.close;
-    expect(screen.queryByText('Connect WhatsApp')).toBeNull();
-    await act(() => app.ws.refresh());
-    const card = within(screen.getByTestId('connect-card'));
+    const card = within(await screen.findByTestId('connect-card'));
     expect(card.getByText(new RegExp(text))).toBeTruthy();
     if (button) expect(card.getByText(button)).toBeTruthy();
     else expect(card.queryByText('Connect number')).toBeNull();

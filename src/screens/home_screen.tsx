@@ -293,7 +293,6 @@ type Props = { ws: WorkspaceStatus; onTab: (index: number) => void };
 export function HomeScreen({ ws, onTab }: Props) {
   const { api, session } = useAppState();
   useService(session);
-  useService(ws);
   const { app } = useAppTheme();
   const [rangeKey, setRangeKey] = useState<RangeKey>('7d');
   const [range, setRange] = useState<DayRange | null>(null);

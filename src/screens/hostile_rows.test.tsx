@@ -176,7 +176,13 @@ describe('drawing hostile data', () => {
         const view = renderApp(
           <>
             {contacts.map((contact, index) => (
-              <ChatRow key={`chat-${index}`} contact={contact} onPress={ignore} today={Date.now()} />
+              <ChatRow
+                key={`chat-${index}`}
+                contact={contact}
+                onPress={ignore}
+                today={Date.now()}
+                me="Priya Raman"
+              />
             ))}
             {contacts.map((contact, index) => (
               <ContactRow key={`contact-${index}`} contact={contact} onPress={ignore} />

@@ -4,11 +4,11 @@ import { Button, Divider, HelperText, Icon, Menu, Text, TextInput } from 'react-
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
+import { workspaceStatusQuery } from '../core/workspace_status';
 import {
   CATEGORIES,
   categoryName,
@@ -17,27 +17,14 @@ import {
   profileAnswerFromJson,
   type BusinessProfile,
 } from '../models/business_profile';
-import { numberStatusFromJson, type NumberStatus } from '../models/number_status';
-import { isJsonObject } from '../models/panel';
+import type { NumberStatus } from '../models/number_status';
 import { Avatar, ErrorState, SectionTitle, openSheet, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const SKY = '#0EA5E9';
 const SAVE_TIMEOUT_MS = 45_000;
-const STATUS_TIMEOUT_MS = 50_000;
 
 export const profileKey = (workspaceId: number | null) => ['business-profile', workspaceId] as const;
-
-/** The number's health for the header; the shell polls the same endpoint. */
-function useNumberStatus(api: Api, workspaceId: number | null) {
-  return useQuery({
-    queryKey: ['workspace-status', workspaceId],
-    queryFn: async () => {
-      const data = await api.get('/api/workspace/status', { timeout: STATUS_TIMEOUT_MS });
-      return isJsonObject(data) ? numberStatusFromJson(data) : null;
-    },
-  });
-}
 
 function Header({ profile, status }: { profile: BusinessProfile; status: NumberStatus | null }) {
   const { app } = useAppTheme();
@@ -239,7 +226,8 @@ export function ProfileScreen({ onBack }: { onBack: () => void }) {
   const { app } = useAppTheme();
   const client = useQueryClient();
   const isAdmin = session.role === 'admin';
-  const status = useNumberStatus(api, session.workspaceId);
+  // The number's health as the shell polls it.
+  const status = useQuery(workspaceStatusQuery(api, session.workspaceId));
   const query = useQuery({
     queryKey: profileKey(session.workspaceId),
     queryFn: async () => profileAnswerFromJson(await api.get('/api/workspace/business-profile')),

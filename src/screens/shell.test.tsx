@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { focusManager } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { MemoryStore } from '../../test/fakes';
@@ -6,7 +8,8 @@ import { startServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { Api } from '../core/api';
 import { Session } from '../core/session';
-import { WorkspaceStatus } from '../core/workspace_status';
+import { createQueryClient } from '../core/query';
+import { useWorkspaceStatus } from '../core/workspace_status';
 import { numberStatusFromJson } from '../models/number_status';
 import { Shell, liveChip } from './shell';
 
@@ -67,8 +70,26 @@ describe('liveChip', () => {
   });
 });
 
-describe('WorkspaceStatus', () => {
-  it('keeps the last good status and picture through failures, and ignores a 401', async () => {
+/** What the header draws of the number's health, from the shell's own poll of workspace 1. */
+function StatusProbe({ api }: { api: Api }) {
+  const ws = useWorkspaceStatus(api, 1);
+  const chip = liveChip(ws);
+  return <Text>{[chip?.text ?? 'no chip', ws.status?.verifiedName, ws.profilePictureUrl].join(' | ')}</Text>;
+}
+
+/** Lets the loop run until `done` holds: real sockets answer while the clock is fake. */
+async function until(done: () => boolean) {
+  for (let i = 0; i < 500 && !done(); i++) await act(() => new Promise((r) => setImmediate(r)));
+  expect(done()).toBe(true);
+}
+
+describe('the number status', () => {
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    jest.useRealTimers();
+  });
+
+  it('keeps the last good status and picture through failures, and a 401 changes nothing', async () => {
     let statusReply: object = { status: 200, body: { data: { ...live, verified_name: 'Saffron & Sage' } } };
     let pictureReply: object = {
       body: { data: { profile: { profile_picture_url: 'https://cdn.example/p.png' } } },
@@ -76,24 +97,51 @@ describe('WorkspaceStatus', () => {
     const server = await startServer((req) =>
       req.url.includes('business-profile') ? pictureReply : statusReply,
     );
-    const ws = new WorkspaceStatus(new Api(server.url, new Session(new MemoryStore())));
+    const client = createQueryClient();
+    const refresh = () => act(() => client.refetchQueries());
+    renderApp(<StatusProbe api={new Api(server.url, new Session(new MemoryStore()))} />, {
+      queryClient: client,
+    });
     try {
-      await ws.refresh();
-      expect(ws).toMatchObject({ loaded: true, error: null, profilePictureUrl: 'https://cdn.example/p.png' });
-      expect(ws.status?.verifiedName).toBe('Saffron & Sage');
+      expect(await screen.findByText('Live | Saffron & Sage | https://cdn.example/p.png')).toBeTruthy();
+
+      statusReply = { status: 200, body: { data: 'not an object' } };
+      await refresh();
+      expect(screen.getByText('Live | Saffron & Sage | https://cdn.example/p.png')).toBeTruthy();
+
+      statusReply = { status: 401, body: '' };
+      await refresh();
+      expect(screen.getByText('Live | Saffron & Sage | https://cdn.example/p.png')).toBeTruthy();
 
       statusReply = { status: 500, body: { error: 'Meta API unreachable' } };
       pictureReply = { status: 500, body: '' };
-      await ws.refresh();
-      expect(ws.error).toBe('Meta API unreachable');
-      expect(ws.status?.connected).toBe(true);
-      expect(ws.profilePictureUrl).toBe('https://cdn.example/p.png');
-
-      statusReply = { status: 401, body: '' };
-      await ws.refresh();
-      expect(ws.error).toBe('Meta API unreachable');
+      await refresh();
+      expect(screen.getByText('Checking | Saffron & Sage | https://cdn.example/p.png')).toBeTruthy();
     } finally {
-      ws.dispose();
+      screen.unmount();
+      await server.close();
+    }
+  });
+
+  it('asks every two minutes in the foreground, never in the background, and at once on return', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const server = await startServer(() => ({ body: { data: live } }));
+    const asked = () => server.received.filter((r) => r.url.startsWith('/api/workspace/status')).length;
+    renderApp(<StatusProbe api={new Api(server.url, new Session(new MemoryStore()))} />);
+    try {
+      await until(() => asked() === 1 && screen.queryByText(/^Live/) !== null);
+      await act(async () => jest.advanceTimersByTime(120_000));
+      await until(() => asked() === 2);
+
+      act(() => focusManager.setFocused(false));
+      await act(async () => jest.advanceTimersByTime(360_000));
+      for (let i = 0; i < 20; i++) await act(() => new Promise((r) => setImmediate(r)));
+      expect(asked()).toBe(2);
+
+      act(() => focusManager.setFocused(true));
+      await until(() => asked() === 3);
+    } finally {
+      screen.unmount();
       await server.close();
     }
   });

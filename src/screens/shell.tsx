@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import type { Api } from '../core/api';
 import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import { WorkspaceStatus } from '../core/workspace_status';
+import { useWorkspaceStatus, type WorkspaceStatus } from '../core/workspace_status';
 import { openScreen } from '../navigation';
 import { Avatar, openSheet } from '../widgets/common';
 import { AccountSheet, type AccountKey } from './account_sheet';
@@ -37,7 +37,6 @@ export function liveChip(
 }
 
 function LiveChip({ ws }: { ws: WorkspaceStatus }) {
-  useService(ws);
   const { dark, app } = useAppTheme();
   const chip = liveChip(ws);
   if (!chip) return null;
@@ -62,7 +61,6 @@ function ProfileButton({
   session: Session;
   onPress: () => void;
 }) {
-  useService(ws);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = ws.profilePictureUrl;
   return (
@@ -179,13 +177,8 @@ export function Shell() {
   // A workspace switch starts every tab and the number's health afresh: nothing of the old
   // workspace stays on screen.
   const workspaceId = session.workspaceId;
-  const ws = useMemo(() => new WorkspaceStatus(api, workspaceId), [api, workspaceId]);
+  const ws = useWorkspaceStatus(api, workspaceId);
   const unread = useUnreadTotal();
-
-  useEffect(() => {
-    ws.start();
-    return () => ws.dispose();
-  }, [ws]);
 
   const canEdit = session.role === 'admin' || session.role === 'manager';
   const tabs: ReactNode[] = [

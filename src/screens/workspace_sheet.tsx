@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { API_MESSAGES, ApiException, type Api } from '../core/api';
 import { failureText, isUnauthorized } from '../core/query';
@@ -35,43 +36,44 @@ export async function switchWorkspace(api: Api, session: Session, workspace: Wor
 
 type Props = { api: Api; session: Session; close: () => void };
 
+/** The workspaces the account belongs to. */
+function useWorkspaces(api: Api, workspaceId: number | null) {
+  return useQuery({
+    queryKey: ['workspaces', workspaceId],
+    queryFn: async (): Promise<Workspace[]> =>
+      list(await api.get('/api/workspaces'))
+        .filter(isJsonObject)
+        .map(workspaceFromJson),
+  });
+}
+
 /** The workspaces of the account; a tap on another one switches to it. */
 export function WorkspaceSheet({ api, session, close }: Props) {
   useService(session);
   const { app } = useAppTheme();
-  const [workspaces, setWorkspaces] = useState<Workspace[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const query = useWorkspaces(api, session.workspaceId);
+  const workspaces = query.data ?? null;
+  const error = query.isError && !isUnauthorized(query.error) ? failureText(query.error) : null;
+  const change = useMutation({
+    mutationFn: (workspace: Workspace) => switchWorkspace(api, session, workspace),
+  });
+  // Set at the tap, so that a second tap before the request starts finds the sheet busy.
   const [switching, setSwitching] = useState<number | null>(null);
-  const open = useRef(true);
 
-  useEffect(() => {
-    open.current = true;
-    api.get('/api/workspaces').then(
-      (data) => {
-        if (open.current) setWorkspaces(list(data).filter(isJsonObject).map(workspaceFromJson));
-      },
-      (e: unknown) => {
-        if (open.current && !isUnauthorized(e)) setError(failureText(e));
-      },
-    );
-    return () => {
-      open.current = false;
-    };
-  }, [api]);
-
-  const choose = async (workspace: Workspace) => {
+  // The note and the closing are for a sheet that is still open; a closed one's switch still happens.
+  const choose = (workspace: Workspace) => {
+    if (switching !== null) return;
     setSwitching(workspace.id);
-    try {
-      await switchWorkspace(api, session, workspace);
-      if (open.current) {
+    change.mutate(workspace, {
+      onSuccess: () => {
         close();
         showNote(`Switched to ${workspace.name}`);
-      }
-    } catch (e) {
-      if (open.current && !isUnauthorized(e)) showNote(failureText(e), true);
-    } finally {
-      if (open.current) setSwitching(null);
-    }
+      },
+      onError: (e) => {
+        if (!isUnauthorized(e)) showNote(failureText(e), true);
+      },
+      onSettled: () => setSwitching(null),
+    });
   };
 
   return (
@@ -90,7 +92,7 @@ export function WorkspaceSheet({ api, session, close }: Props) {
           return (
             <Pressable
               key={workspace.id}
-              onPress={() => void choose(workspace)}
+              onPress={() => choose(workspace)}
               disabled={current || switching !== null}
               style={styles.row}
               accessibilityRole="button"
