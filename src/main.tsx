@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -22,8 +22,18 @@ import {
   useAppTheme,
 } from './core/theme';
 import { useService } from './core/use_service';
+import { createLayeredStack } from './layered_stack';
+import { createLinking } from './linking';
 import { motion } from './platform/motion';
-import { chatScreenId, navigatorKey, type RootRoutes } from './navigation';
+import { rootStack } from './platform/root_stack';
+import {
+  ShownTabContext,
+  chatScreenId,
+  mainScreenId,
+  navigatorKey,
+  type RootRoutes,
+  type TabName,
+} from './navigation';
 import { AccountScreen } from './screens/account_screen';
 import { AiAgentScreen } from './screens/ai_agent_screen';
 import { AnalyticsScreen } from './screens/analytics_screen';
@@ -31,7 +41,7 @@ import { BillingScreen } from './screens/billing_screen';
 import { CallOverlay } from './screens/call_screen';
 import { CallsScreen } from './screens/calls_screen';
 import { CampaignDetailScreen } from './screens/campaign_detail_screen';
-import { ChatScreen } from './screens/chat_screen';
+import { ChatRoute } from './screens/chat_route';
 import { ChatbotScreen } from './screens/chatbot_screen';
 import { ContactsScreen } from './screens/contacts_screen';
 import { FlowDetailScreen, FlowsScreen } from './screens/flows_screen';
@@ -50,7 +60,8 @@ import { TemplatesScreen } from './screens/templates_screen';
 import { WalletScreen } from './screens/wallet_screen';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+// The browser's stack keeps the tabs in its history and lays the screens out by the window's width.
+const Stack = rootStack.tabsInHistory ? createLayeredStack() : createNativeStackNavigator<RootRoutes>();
 
 /** The system text scale, tempered and kept within bounds. */
 export function clampTextScale(system: number): number {
@@ -122,12 +133,15 @@ function CrossFade({ screenKey, children }: { screenKey: string; children: React
   );
 }
 
-function FirstScreen() {
+function FirstScreen({ tab }: { tab: TabName | undefined }) {
   const session = useService(useAppState().session);
+  const shownTab = useContext(ShownTabContext) ?? tab ?? 'home';
   if (session.restoring) return <Splash />;
   const signedIn = session.token !== null && !Session.isExpired(session.token);
   return (
-    <CrossFade screenKey={signedIn ? 'shell' : 'login'}>{signedIn ? <Shell /> : <LoginScreen />}</CrossFade>
+    <CrossFade screenKey={signedIn ? 'shell' : 'login'}>
+      {signedIn ? <Shell tab={shownTab} /> : <LoginScreen />}
+    </CrossFade>
   );
 }
 
@@ -146,6 +160,15 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   // The screens above the first one exist only while signed in, so signing out closes them all.
   const signedIn = session.isSignedIn;
   const canEdit = session.role === 'admin' || session.role === 'manager';
+  const [linking] = useState(() =>
+    createLinking({ role: () => state.session.role, signedIn: () => state.session.isSignedIn }),
+  );
+  // An address opened while signed out opens once the user has signed in.
+  useEffect(() => {
+    if (!signedIn) return;
+    const wanted = linking.takeWanted();
+    if (wanted !== null && navigatorKey.isReady()) navigatorKey.resetRoot(linking.stateFor(wanted));
+  }, [signedIn, linking]);
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
   const textScale = clampTextScale(fontScale);
@@ -161,134 +184,146 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <CallOverlay service={state.calls}>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => 'QUORVEL' }}
-            >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main">{() => <FirstScreen />}</Stack.Screen>
-                {signedIn ? (
-                  <>
-                    <Stack.Screen name="Chat" getId={chatScreenId}>
-                      {({ route, navigation }) => (
-                        <ChatScreen
-                          contact={route.params.contact}
-                          withCalls={route.params.withCalls}
-                          onClose={navigation.goBack}
-                        />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="Contacts">
-                      {({ navigation }) => <ContactsScreen onClose={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Calls">
-                      {({ navigation }) => <CallsScreen api={state.api} onClose={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Notifications">
-                      {({ navigation }) => (
-                        <NotificationsScreen api={state.api} push={state.push} onClose={navigation.goBack} />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="WorkspaceSettings">
-                      {({ navigation }) => (
-                        <WorkspaceSettingsScreen
-                          api={state.api}
-                          isAdmin={session.role === 'admin'}
-                          onClose={navigation.goBack}
-                        />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="Analytics">
-                      {({ navigation }) => <AnalyticsScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Plans">
-                      {({ navigation }) => <PlansScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Wallet">
-                      {({ navigation }) => <WalletScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Billing">
-                      {({ navigation }) => <BillingScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Team">
-                      {({ navigation }) => <TeamScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Support">
-                      {({ navigation }) => <SupportScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Account">
-                      {({ navigation }) => <AccountScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="BusinessProfile">
-                      {({ navigation }) => <ProfileScreen onBack={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="CampaignDetail">
-                      {({ route, navigation }) => (
-                        <CampaignDetailScreen
-                          id={route.params.id}
-                          name={route.params.name}
-                          status={route.params.status}
-                          onClose={navigation.goBack}
-                        />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="Templates">
-                      {({ navigation }) => <TemplatesScreen onClose={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Flows">
-                      {({ navigation }) => (
-                        <FlowsScreen
-                          onClose={navigation.goBack}
-                          onOpen={(flow) => navigation.navigate('FlowDetail', { id: String(flow.id) })}
-                        />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="FlowDetail">
-                      {({ route, navigation }) => (
-                        <FlowDetailScreen
-                          id={route.params.id}
-                          canEdit={canEdit}
-                          onClose={navigation.goBack}
-                        />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="Chatbot">
-                      {({ navigation }) => <ChatbotScreen onClose={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="QuickReplies">
-                      {({ navigation }) => <QuickRepliesScreen onClose={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="AiAgent">
-                      {({ navigation }) => <AiAgentScreen onClose={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="Orders">
-                      {({ navigation }) => <OrdersScreen canEdit={canEdit} onClose={navigation.goBack} />}
-                    </Stack.Screen>
-                    <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
-                      {({ route, navigation }) => (
-                        <FullImage
-                          url={route.params.url}
-                          caption={route.params.caption}
-                          headers={state.api.mediaHeaders()}
-                          onClose={navigation.goBack}
-                        />
-                      )}
-                    </Stack.Screen>
-                    <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
-                      {({ route, navigation }) => (
-                        <VideoViewer
-                          url={route.params.url}
-                          caption={route.params.caption}
-                          headers={state.api.mediaHeaders()}
-                          onClose={navigation.goBack}
-                        />
-                      )}
-                    </Stack.Screen>
-                  </>
-                ) : null}
-              </Stack.Navigator>
-            </NavigationContainer>
+            {/* The navigator waits for the stored sign-in, so that an address finds the screens it names. */}
+            {session.restoring ? (
+              <Splash />
+            ) : (
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme(theme)}
+                linking={linking.options}
+                documentTitle={{ enabled: false }}
+              >
+                <Stack.Navigator screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Main" getId={mainScreenId}>
+                    {({ route }) => <FirstScreen tab={route.params?.tab} />}
+                  </Stack.Screen>
+                  {signedIn ? (
+                    <>
+                      <Stack.Screen name="Chat" getId={chatScreenId}>
+                        {({ route, navigation }) => (
+                          <ChatRoute
+                            contactId={route.params.contactId}
+                            withCalls={route.params.withCalls}
+                            onClose={navigation.goBack}
+                          />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="Contacts">
+                        {({ navigation }) => <ContactsScreen onClose={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Calls">
+                        {({ navigation }) => <CallsScreen api={state.api} onClose={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Notifications">
+                        {({ navigation }) => (
+                          <NotificationsScreen
+                            api={state.api}
+                            push={state.push}
+                            onClose={navigation.goBack}
+                          />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="WorkspaceSettings">
+                        {({ navigation }) => (
+                          <WorkspaceSettingsScreen
+                            api={state.api}
+                            isAdmin={session.role === 'admin'}
+                            onClose={navigation.goBack}
+                          />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="Analytics">
+                        {({ navigation }) => <AnalyticsScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Plans">
+                        {({ navigation }) => <PlansScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Wallet">
+                        {({ navigation }) => <WalletScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Billing">
+                        {({ navigation }) => <BillingScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Team">
+                        {({ navigation }) => <TeamScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Support">
+                        {({ navigation }) => <SupportScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Account">
+                        {({ navigation }) => <AccountScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="BusinessProfile">
+                        {({ navigation }) => <ProfileScreen onBack={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="CampaignDetail">
+                        {({ route, navigation }) => (
+                          <CampaignDetailScreen
+                            id={route.params.id}
+                            name={route.params.name ?? ''}
+                            status={route.params.status ?? ''}
+                            onClose={navigation.goBack}
+                          />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="Templates">
+                        {({ navigation }) => <TemplatesScreen onClose={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Flows">
+                        {({ navigation }) => (
+                          <FlowsScreen
+                            onClose={navigation.goBack}
+                            onOpen={(flow) => navigation.navigate('FlowDetail', { id: String(flow.id) })}
+                          />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="FlowDetail">
+                        {({ route, navigation }) => (
+                          <FlowDetailScreen
+                            id={route.params.id}
+                            canEdit={canEdit}
+                            onClose={navigation.goBack}
+                          />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="Chatbot">
+                        {({ navigation }) => <ChatbotScreen onClose={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="QuickReplies">
+                        {({ navigation }) => <QuickRepliesScreen onClose={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="AiAgent">
+                        {({ navigation }) => <AiAgentScreen onClose={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="Orders">
+                        {({ navigation }) => <OrdersScreen canEdit={canEdit} onClose={navigation.goBack} />}
+                      </Stack.Screen>
+                      <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
+                        {({ route, navigation }) => (
+                          <FullImage
+                            url={route.params.url}
+                            caption={route.params.caption}
+                            headers={state.api.mediaHeaders()}
+                            onClose={navigation.goBack}
+                          />
+                        )}
+                      </Stack.Screen>
+                      <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
+                        {({ route, navigation }) => (
+                          <VideoViewer
+                            url={route.params.url}
+                            caption={route.params.caption}
+                            headers={state.api.mediaHeaders()}
+                            onClose={navigation.goBack}
+                          />
+                        )}
+                      </Stack.Screen>
+                    </>
+                  ) : null}
+                </Stack.Navigator>
+              </NavigationContainer>
+            )}
           </CallOverlay>
           <SheetHost />
           <ConfirmHost />

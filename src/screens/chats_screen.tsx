@@ -20,7 +20,7 @@ import { useOnReturn } from '../core/use_return';
 import { useService } from '../core/use_service';
 import { contactFromJson, display, resolved, sameContact, type Contact } from '../models/contact';
 import { isJsonObject, list, obj } from '../models/panel';
-import { openChat } from '../navigation';
+import { openChat, useWideContent } from '../navigation';
 import { Avatar, EmptyState, Pill } from '../widgets/common';
 import { pickNewChat } from './contacts_screen';
 
@@ -129,9 +129,13 @@ export function ChatsScreen() {
     },
     [leaveForChat],
   );
+  // At the wide layout the chat open beside the list stays marked in it.
+  const selectedId = useWideContent()?.chatId ?? null;
   const renderItem = useCallback<ListRenderItem<Contact>>(
-    ({ item }) => <ChatRowMemo contact={item} onPress={open} today={today} />,
-    [open, today],
+    ({ item }) => (
+      <ChatRowMemo contact={item} onPress={open} today={today} selected={item.id === selectedId} />
+    ),
+    [open, today, selectedId],
   );
 
   const { api } = useAppState();
@@ -187,7 +191,7 @@ export function ChatsScreen() {
             return (
               <FlatList
                 data={rows}
-                extraData={today}
+                extraData={`${today}:${selectedId ?? ''}`}
                 keyExtractor={keyOf}
                 renderItem={renderItem}
                 ItemSeparatorComponent={RowDivider}
@@ -286,18 +290,23 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-/** `today`: the day the stamps are read for; a new day redraws the row. */
-type RowProps = { contact: Contact; onPress: (contact: Contact) => void; today: number };
+/** `today`: the day the stamps are read for; a new day redraws the row. `selected`: open beside the list. */
+type RowProps = { contact: Contact; onPress: (contact: Contact) => void; today: number; selected?: boolean };
 
 /** One conversation of the list: who, when, the last message and the chat's state. */
-function ChatRow({ contact, onPress, today }: RowProps) {
+function ChatRow({ contact, onPress, today, selected = false }: RowProps) {
   const { app } = useAppTheme();
   const c = app.colors;
   const isUnread = contact.unread >= 1;
   const isResolved = resolved(contact);
   const agent = contact.assignedAgentName;
   return (
-    <TouchableRipple onPress={() => onPress(contact)} accessibilityRole="button">
+    <TouchableRipple
+      onPress={() => onPress(contact)}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={selected ? { backgroundColor: c.softFill } : null}
+    >
       <View style={styles.row}>
         <Avatar name={contact.name} fallback={contact.phone} size={48} />
         <View style={styles.lines}>
@@ -350,6 +359,7 @@ const ChatRowMemo = memo(
   (before, after) =>
     before.onPress === after.onPress &&
     before.today === after.today &&
+    before.selected === after.selected &&
     sameContact(before.contact, after.contact),
 );
 
