@@ -23,6 +23,7 @@ import {
 } from './core/theme';
 import { useService } from './core/use_service';
 import { createLayeredStack } from './layered_stack';
+import { useDeskKeys } from './desk_keys';
 import { createLinking } from './linking';
 import { motion } from './platform/motion';
 import { rootStack } from './platform/root_stack';
@@ -160,6 +161,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   // The screens above the first one exist only while signed in, so signing out closes them all.
   const signedIn = session.isSignedIn;
   const canEdit = session.role === 'admin' || session.role === 'manager';
+  useDeskKeys();
   const [linking] = useState(() =>
     createLinking({ role: () => state.session.role, signedIn: () => state.session.isSignedIn }),
   );

@@ -94,6 +94,16 @@ export function useUnreadTotal(): number {
   return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadTotal }).data ?? 0;
 }
 
+const unreadChats = (rows: readonly ContactJson[]): number =>
+  rows.reduce((count, row) => count + (contactOf(row).unread > 0 ? 1 : 0), 0);
+
+/** How many chats of the whole inbox have unread messages, for the window's title. */
+export function useUnreadChats(): number {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadChats }).data ?? 0;
+}
+
 /** What the search box holds, and what was asked for: the trimmed text once typing pauses for 350 ms. */
 function useSearch() {
   const [text, setText] = useState('');
@@ -304,7 +314,7 @@ function ChatRow({ contact, onPress, today, selected = false }: RowProps) {
     <TouchableRipple
       onPress={() => onPress(contact)}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={selected ? { backgroundColor: c.softFill } : null}
     >
       <View style={styles.row}>

@@ -18,6 +18,7 @@ import { ChatsScreen, useUnreadTotal } from './chats_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
 import { signOut } from './sign_out';
+import { useWindowTitle } from './window_title';
 import { openWorkspaceSheet } from './workspace_sheet';
 
 const GREEN = '#1F9A5D';
@@ -210,6 +211,7 @@ export function Shell({ tab }: { tab?: TabName }) {
   const workspaceId = session.workspaceId;
   const ws = useMemo(() => new WorkspaceStatus(api, workspaceId), [api, workspaceId]);
   const unread = useUnreadTotal();
+  useWindowTitle();
 
   useEffect(() => {
     ws.start();
