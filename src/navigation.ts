@@ -67,9 +67,9 @@ export function chatSnapshot(contactId: number): ChatContact | undefined {
  * open for them comes back to the front, any other is opened afresh.
  */
 export function openChat(contact: ChatContact, withCalls = true): void {
-  if (!navigatorKey.isReady()) return;
   const { id, name, phone, chatStatus } = contact;
   snapshots.set(id, { id, name, phone, chatStatus });
+  if (!navigatorKey.isReady()) return;
   navigatorKey.navigate('Chat', withCalls ? { contactId: id } : { contactId: id, withCalls: false });
 }
 

@@ -313,7 +313,7 @@ const styles = StyleSheet.create({
   inbox: { width: 380, borderRightWidth: StyleSheet.hairlineWidth },
   noChat: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   rail: { width: 88, paddingTop: 12, gap: 4, borderRightWidth: StyleSheet.hairlineWidth },
-  railTab: { height: 68 },
+  railTab: { height: 68, backgroundColor: 'transparent' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -338,7 +338,8 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4 },
   picture: { width: 34, height: 34, borderRadius: 17 },
   tabBar: { flexDirection: 'row', alignItems: 'stretch' },
-  tab: { flex: 1 },
+  // No hover block: the capsule marks the chosen tab, and a clicked tab would keep the block under the pointer.
+  tab: { flex: 1, backgroundColor: 'transparent' },
   tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -3, right: 6 },
