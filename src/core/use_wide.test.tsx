@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { useWide } from './use_wide';
