@@ -136,8 +136,15 @@ test.describe('at 1280 × 800', () => {
       page.getByText('second line', { exact: false }).filter({ visible: true }).first(),
     ).toBeVisible();
 
-    // A question closes on Escape, as does a sheet.
+    // A clicked tab keeps the focus without a ring; the keyboard's focus has one.
     await tab(page, 'More').click();
+    const ring = () =>
+      page.evaluate(() => getComputedStyle(document.activeElement ?? document.body).outlineStyle);
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await ring()).toBe('solid');
+
+    // A question closes on Escape, as does a sheet.
     await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     const question = dialog(page, 'Sign out?');
     await expect(question).toBeVisible();

@@ -165,11 +165,18 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   const [linking] = useState(() =>
     createLinking({ role: () => state.session.role, signedIn: () => state.session.isSignedIn }),
   );
-  // An address opened while signed out opens once the user has signed in.
+  // An address opened while signed out opens once the user has signed in; signing out leaves the tab the
+  // user was on, so that the next sign-in starts on Home.
   useEffect(() => {
-    if (!signedIn) return;
+    if (!navigatorKey.isReady()) return;
+    if (!signedIn) {
+      const routes = navigatorKey.getRootState()?.routes ?? [];
+      if (routes.length > 1 || routes[0]?.params)
+        navigatorKey.resetRoot({ index: 0, routes: [{ name: 'Main' }] });
+      return;
+    }
     const wanted = linking.takeWanted();
-    if (wanted !== null && navigatorKey.isReady()) navigatorKey.resetRoot(linking.stateFor(wanted));
+    if (wanted !== null) navigatorKey.resetRoot(linking.stateFor(wanted));
   }, [signedIn, linking]);
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
