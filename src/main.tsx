@@ -187,152 +187,155 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   }, [scheme, textScale, fontScale]);
 
   if (!fontsLoaded && !fontError) return null;
+  // The navigator waits for the stored sign-in, so that an address finds the screens it names.
+  if (session.restoring) {
+    return (
+      <AppStateProvider state={state}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <Splash />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppStateProvider>
+    );
+  }
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <CallOverlay service={state.calls}>
-            {/* The navigator waits for the stored sign-in, so that an address finds the screens it names. */}
-            {session.restoring ? (
-              <Splash />
-            ) : (
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme(theme)}
-                linking={linking.options}
-                documentTitle={{ enabled: false }}
-              >
-                <Stack.Navigator screenOptions={{ headerShown: false }}>
-                  <Stack.Screen name="Main" getId={mainScreenId}>
-                    {({ route }) => <FirstScreen tab={route.params?.tab} />}
-                  </Stack.Screen>
-                  {signedIn ? (
-                    <>
-                      <Stack.Screen name="Chat" getId={chatScreenId}>
-                        {({ route, navigation }) => (
-                          <ChatRoute
-                            contactId={route.params.contactId}
-                            withCalls={route.params.withCalls}
-                            onClose={navigation.goBack}
-                          />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="Contacts">
-                        {({ navigation }) => <ContactsScreen onClose={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Calls">
-                        {({ navigation }) => <CallsScreen api={state.api} onClose={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Notifications">
-                        {({ navigation }) => (
-                          <NotificationsScreen
-                            api={state.api}
-                            push={state.push}
-                            onClose={navigation.goBack}
-                          />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="WorkspaceSettings">
-                        {({ navigation }) => (
-                          <WorkspaceSettingsScreen
-                            api={state.api}
-                            isAdmin={session.role === 'admin'}
-                            onClose={navigation.goBack}
-                          />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="Analytics">
-                        {({ navigation }) => <AnalyticsScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Plans">
-                        {({ navigation }) => <PlansScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Wallet">
-                        {({ navigation }) => <WalletScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Billing">
-                        {({ navigation }) => <BillingScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Team">
-                        {({ navigation }) => <TeamScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Support">
-                        {({ navigation }) => <SupportScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Account">
-                        {({ navigation }) => <AccountScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="BusinessProfile">
-                        {({ navigation }) => <ProfileScreen onBack={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="CampaignDetail">
-                        {({ route, navigation }) => (
-                          <CampaignDetailScreen
-                            id={route.params.id}
-                            name={route.params.name ?? ''}
-                            status={route.params.status ?? ''}
-                            onClose={navigation.goBack}
-                          />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="Templates">
-                        {({ navigation }) => <TemplatesScreen onClose={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Flows">
-                        {({ navigation }) => (
-                          <FlowsScreen
-                            onClose={navigation.goBack}
-                            onOpen={(flow) => navigation.navigate('FlowDetail', { id: String(flow.id) })}
-                          />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="FlowDetail">
-                        {({ route, navigation }) => (
-                          <FlowDetailScreen
-                            id={route.params.id}
-                            canEdit={canEdit}
-                            onClose={navigation.goBack}
-                          />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="Chatbot">
-                        {({ navigation }) => <ChatbotScreen onClose={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="QuickReplies">
-                        {({ navigation }) => <QuickRepliesScreen onClose={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="AiAgent">
-                        {({ navigation }) => <AiAgentScreen onClose={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="Orders">
-                        {({ navigation }) => <OrdersScreen canEdit={canEdit} onClose={navigation.goBack} />}
-                      </Stack.Screen>
-                      <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
-                        {({ route, navigation }) => (
-                          <FullImage
-                            url={route.params.url}
-                            caption={route.params.caption}
-                            headers={state.api.mediaHeaders()}
-                            onClose={navigation.goBack}
-                          />
-                        )}
-                      </Stack.Screen>
-                      <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
-                        {({ route, navigation }) => (
-                          <VideoViewer
-                            url={route.params.url}
-                            caption={route.params.caption}
-                            headers={state.api.mediaHeaders()}
-                            onClose={navigation.goBack}
-                          />
-                        )}
-                      </Stack.Screen>
-                    </>
-                  ) : null}
-                </Stack.Navigator>
-              </NavigationContainer>
-            )}
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme(theme)}
+              linking={linking.options}
+              documentTitle={{ enabled: false }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Main" getId={mainScreenId}>
+                  {({ route }) => <FirstScreen tab={route.params?.tab} />}
+                </Stack.Screen>
+                {signedIn ? (
+                  <>
+                    <Stack.Screen name="Chat" getId={chatScreenId}>
+                      {({ route, navigation }) => (
+                        <ChatRoute
+                          contactId={route.params.contactId}
+                          withCalls={route.params.withCalls}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Contacts">
+                      {({ navigation }) => <ContactsScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Calls">
+                      {({ navigation }) => <CallsScreen api={state.api} onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Notifications">
+                      {({ navigation }) => (
+                        <NotificationsScreen api={state.api} push={state.push} onClose={navigation.goBack} />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="WorkspaceSettings">
+                      {({ navigation }) => (
+                        <WorkspaceSettingsScreen
+                          api={state.api}
+                          isAdmin={session.role === 'admin'}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Analytics">
+                      {({ navigation }) => <AnalyticsScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Plans">
+                      {({ navigation }) => <PlansScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Wallet">
+                      {({ navigation }) => <WalletScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Billing">
+                      {({ navigation }) => <BillingScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Team">
+                      {({ navigation }) => <TeamScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Support">
+                      {({ navigation }) => <SupportScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Account">
+                      {({ navigation }) => <AccountScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="BusinessProfile">
+                      {({ navigation }) => <ProfileScreen onBack={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="CampaignDetail">
+                      {({ route, navigation }) => (
+                        <CampaignDetailScreen
+                          id={route.params.id}
+                          name={route.params.name ?? ''}
+                          status={route.params.status ?? ''}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Templates">
+                      {({ navigation }) => <TemplatesScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Flows">
+                      {({ navigation }) => (
+                        <FlowsScreen
+                          onClose={navigation.goBack}
+                          onOpen={(flow) => navigation.navigate('FlowDetail', { id: String(flow.id) })}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="FlowDetail">
+                      {({ route, navigation }) => (
+                        <FlowDetailScreen
+                          id={route.params.id}
+                          canEdit={canEdit}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="Chatbot">
+                      {({ navigation }) => <ChatbotScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="QuickReplies">
+                      {({ navigation }) => <QuickRepliesScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="AiAgent">
+                      {({ navigation }) => <AiAgentScreen onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="Orders">
+                      {({ navigation }) => <OrdersScreen canEdit={canEdit} onClose={navigation.goBack} />}
+                    </Stack.Screen>
+                    <Stack.Screen name="FullImage" options={{ animation: 'fade' }}>
+                      {({ route, navigation }) => (
+                        <FullImage
+                          url={route.params.url}
+                          caption={route.params.caption}
+                          headers={state.api.mediaHeaders()}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                    <Stack.Screen name="VideoViewer" options={{ animation: 'fade' }}>
+                      {({ route, navigation }) => (
+                        <VideoViewer
+                          url={route.params.url}
+                          caption={route.params.caption}
+                          headers={state.api.mediaHeaders()}
+                          onClose={navigation.goBack}
+                        />
+                      )}
+                    </Stack.Screen>
+                  </>
+                ) : null}
+              </Stack.Navigator>
+            </NavigationContainer>
           </CallOverlay>
           <SheetHost />
           <ConfirmHost />
