@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
@@ -32,6 +32,15 @@ beforeAll(async () => {
             workspaceId: 1,
           },
         },
+      };
+    }
+    const one = /^\/api\/contacts\/(\d+)/.exec(req.url);
+    if (one && req.method === 'GET') {
+      const id = Number(one[1]);
+      const names: Record<number, string> = { 1: 'Asha Kapoor', 2: 'Bala Subramanian' };
+      const chatStatus = id === 1 ? 'resolved' : 'open';
+      return {
+        body: { data: { id, name: names[id] ?? null, phone: `91980000000${id}`, chat_status: chatStatus } },
       };
     }
     if (req.url.startsWith('/api/contacts')) {
@@ -217,6 +226,7 @@ describe('one user after another', () => {
   });
 
   it("opens another contact's chat with its own state over an open one", async () => {
+    const warn = jest.spyOn(console, 'warn');
     const state = await start(validToken());
     await screen.findByLabelText('Number status: Live');
     const resolvedBanner = 'Resolved. Reopen it from the menu if they write again.';
@@ -227,6 +237,31 @@ describe('one user after another', () => {
     expect(screen.queryByText(resolvedBanner)).toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));
     expect(await screen.findByText(resolvedBanner)).toBeTruthy();
+    // The navigation state holds plain values only: it can be saved and turned into an address.
+    expect(warn.mock.calls.flat().join(' ')).not.toMatch(/serializable/i);
+    warn.mockRestore();
+    state.dispose();
+  });
+});
+
+describe('links into the Android app', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a "quorvel://" link to a chat opens that chat over the shell', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('quorvel://chats/2');
+    const state = await start(validToken());
+    expect(await screen.findByText('Bala Subramanian')).toBeTruthy();
+    expect(screen.getByLabelText('Chat actions')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByLabelText('Number status: Live')).toBeTruthy();
+    state.dispose();
+  });
+
+  it('a link to a screen the role may not open shows the tab it belongs to instead', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('quorvel://more/ai-agent');
+    const state = await start(validToken());
+    expect(await screen.findByRole('header', { name: 'More' })).toBeTruthy();
+    expect(screen.queryByText('AI agent', { exact: true })).toBeNull();
     state.dispose();
   });
 });

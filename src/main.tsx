@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -22,8 +22,19 @@ import {
   useAppTheme,
 } from './core/theme';
 import { useService } from './core/use_service';
+import { createLayeredStack } from './layered_stack';
+import { useDeskKeys } from './desk_keys';
+import { createLinking } from './linking';
 import { motion } from './platform/motion';
-import { chatScreenId, navigatorKey, type RootRoutes } from './navigation';
+import { rootStack } from './platform/root_stack';
+import {
+  ShownTabContext,
+  chatScreenId,
+  mainScreenId,
+  navigatorKey,
+  type RootRoutes,
+  type TabName,
+} from './navigation';
 import { AccountScreen } from './screens/account_screen';
 import { AiAgentScreen } from './screens/ai_agent_screen';
 import { AnalyticsScreen } from './screens/analytics_screen';
@@ -31,7 +42,7 @@ import { BillingScreen } from './screens/billing_screen';
 import { CallOverlay } from './screens/call_screen';
 import { CallsScreen } from './screens/calls_screen';
 import { CampaignDetailScreen } from './screens/campaign_detail_screen';
-import { ChatScreen } from './screens/chat_screen';
+import { ChatRoute } from './screens/chat_route';
 import { ChatbotScreen } from './screens/chatbot_screen';
 import { ContactsScreen } from './screens/contacts_screen';
 import { FlowDetailScreen, FlowsScreen } from './screens/flows_screen';
@@ -50,7 +61,8 @@ import { TemplatesScreen } from './screens/templates_screen';
 import { WalletScreen } from './screens/wallet_screen';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
-const Stack = createNativeStackNavigator<RootRoutes>();
+// The browser's stack keeps the tabs in its history and lays the screens out by the window's width.
+const Stack = rootStack.tabsInHistory ? createLayeredStack() : createNativeStackNavigator<RootRoutes>();
 
 /** The system text scale, tempered and kept within bounds. */
 export function clampTextScale(system: number): number {
@@ -122,12 +134,15 @@ function CrossFade({ screenKey, children }: { screenKey: string; children: React
   );
 }
 
-function FirstScreen() {
+function FirstScreen({ tab }: { tab: TabName | undefined }) {
   const session = useService(useAppState().session);
+  const shownTab = useContext(ShownTabContext) ?? tab ?? 'home';
   if (session.restoring) return <Splash />;
   const signedIn = session.token !== null && !Session.isExpired(session.token);
   return (
-    <CrossFade screenKey={signedIn ? 'shell' : 'login'}>{signedIn ? <Shell /> : <LoginScreen />}</CrossFade>
+    <CrossFade screenKey={signedIn ? 'shell' : 'login'}>
+      {signedIn ? <Shell tab={shownTab} /> : <LoginScreen />}
+    </CrossFade>
   );
 }
 
@@ -146,6 +161,23 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   // The screens above the first one exist only while signed in, so signing out closes them all.
   const signedIn = session.isSignedIn;
   const canEdit = session.role === 'admin' || session.role === 'manager';
+  useDeskKeys();
+  const [linking] = useState(() =>
+    createLinking({ role: () => state.session.role, signedIn: () => state.session.isSignedIn }),
+  );
+  // An address opened while signed out opens once the user has signed in; signing out leaves the tab the
+  // user was on, so that the next sign-in starts on Home.
+  useEffect(() => {
+    if (!navigatorKey.isReady()) return;
+    if (!signedIn) {
+      const routes = navigatorKey.getRootState()?.routes ?? [];
+      if (routes.length > 1 || routes[0]?.params)
+        navigatorKey.resetRoot({ index: 0, routes: [{ name: 'Main' }] });
+      return;
+    }
+    const wanted = linking.takeWanted();
+    if (wanted !== null) navigatorKey.resetRoot(linking.stateFor(wanted));
+  }, [signedIn, linking]);
   const scheme = useColorScheme();
   const { fontScale } = useWindowDimensions();
   const textScale = clampTextScale(fontScale);
@@ -155,6 +187,18 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   }, [scheme, textScale, fontScale]);
 
   if (!fontsLoaded && !fontError) return null;
+  // The navigator waits for the stored sign-in, so that an address finds the screens it names.
+  if (session.restoring) {
+    return (
+      <AppStateProvider state={state}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <Splash />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </AppStateProvider>
+    );
+  }
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider>
@@ -164,16 +208,19 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme(theme)}
-              documentTitle={{ formatter: () => 'QUORVEL' }}
+              linking={linking.options}
+              documentTitle={{ enabled: false }}
             >
               <Stack.Navigator screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Main">{() => <FirstScreen />}</Stack.Screen>
+                <Stack.Screen name="Main" getId={mainScreenId}>
+                  {({ route }) => <FirstScreen tab={route.params?.tab} />}
+                </Stack.Screen>
                 {signedIn ? (
                   <>
                     <Stack.Screen name="Chat" getId={chatScreenId}>
                       {({ route, navigation }) => (
-                        <ChatScreen
-                          contact={route.params.contact}
+                        <ChatRoute
+                          contactId={route.params.contactId}
                           withCalls={route.params.withCalls}
                           onClose={navigation.goBack}
                         />
@@ -227,8 +274,8 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                       {({ route, navigation }) => (
                         <CampaignDetailScreen
                           id={route.params.id}
-                          name={route.params.name}
-                          status={route.params.status}
+                          name={route.params.name ?? ''}
+                          status={route.params.status ?? ''}
                           onClose={navigation.goBack}
                         />
                       )}

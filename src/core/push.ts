@@ -2,6 +2,7 @@ import { isJsonObject } from '../models/panel';
 import {
   pushPlatform,
   type NotificationChannel,
+  type NotificationsAllowed,
   type PushMessage,
   type PushPlatform,
 } from '../platform/push';
@@ -160,6 +161,17 @@ export class PushService extends Observable {
     } catch (error) {
       this.platform.log(`[push] could not show a message: ${String(error)}`);
     }
+  }
+
+  /** Where notifications wait for the user's own yes (the browser): whether they gave it; null elsewhere. */
+  get notificationsAllowed(): NotificationsAllowed | null {
+    return this.platform.notificationsAllowed?.() ?? null;
+  }
+
+  /** Asks the user to allow notifications; only ever on their own request, never at start. */
+  async allowNotifications(): Promise<void> {
+    await this.platform.askToNotify?.().catch(() => null);
+    this.notify();
   }
 
   handleTap(message: PushMessage): void {

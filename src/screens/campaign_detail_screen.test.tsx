@@ -43,10 +43,10 @@ afterEach(async () => {
   close = null;
 });
 
-async function showDetail(data: unknown, status = 'running') {
+async function showDetail(data: unknown, status = 'running', name = 'Mango season') {
   const app = await serveApp({ '/api/campaigns/7': ok(data) });
   close = app.close;
-  renderApp(<CampaignDetailScreen id={7} name="Mango season" status={status} onClose={() => undefined} />, {
+  renderApp(<CampaignDetailScreen id={7} name={name} status={status} onClose={() => undefined} />, {
     state: app.state,
   });
   await screen.findByText('How it went');
@@ -65,6 +65,11 @@ describe('progressParts', () => {
 });
 
 describe('CampaignDetailScreen', () => {
+  it('opened by its address alone, takes its title from the answer', async () => {
+    await showDetail(detail(), '', '');
+    expect(screen.getAllByText('Mango season')).toHaveLength(2);
+  });
+
   it('shows the ring, the funnel with its rates, the cost, the days newest first and the recipients', async () => {
     const app = await showDetail(detail());
     expect(app.asked('/api/campaigns/7')).toEqual(['/api/campaigns/7?limit=100']);

@@ -401,10 +401,13 @@ export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState('');
-  // Whether to follow the send is decided by the campaign as it was when opened.
-  const [pollEvery] = useState<number | false>(status === 'running' ? RUNNING_POLL_MS : false);
+  // Whether to follow the send is decided by the campaign as it was when opened: as its card showed it,
+  // or, opened by its address, as its first answer has it.
+  const [follow, setFollow] = useState<boolean | null>(status === '' ? null : status === 'running');
+  const pollEvery = follow ? RUNNING_POLL_MS : false;
   const workspaceId = session.workspaceId;
   const detail = useQuery(campaignDetailQuery(api, workspaceId, id, filter, pollEvery));
+  if (follow === null && detail.data) setFollow(detail.data.campaign.status === 'running');
   useEffect(
     () => () => void queryClient.invalidateQueries({ queryKey: campaignsQuery(api, workspaceId).queryKey }),
     [api, queryClient, workspaceId],
@@ -414,7 +417,7 @@ export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
       <Appbar.Header style={[app.appBar.container, { height: 62 + insets.top }]} statusBarHeight={insets.top}>
         <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title={name} titleStyle={app.appBar.title} />
+        <Appbar.Content title={name || (detail.data?.campaign.name ?? '')} titleStyle={app.appBar.title} />
       </Appbar.Header>
       <AsyncView
         query={detail}

@@ -7,7 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { navigatorKey, type RootRoutes } from '../navigation';
+import { chatSnapshot, navigatorKey, type RootRoutes } from '../navigation';
 import type { UserRecord } from '../core/session';
 import type * as CommonViews from '../widgets/common';
 import { Avatar } from '../widgets/common';
@@ -171,7 +171,7 @@ describe('ChatsScreen loading', () => {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main">{() => <ChatsScreen />}</Stack.Screen>
           <Stack.Screen name="Chat">
-            {({ route }) => <Text>{`Chat with ${route.params.contact.name}`}</Text>}
+            {({ route }) => <Text>{`Chat with ${chatSnapshot(route.params.contactId)?.name}`}</Text>}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,

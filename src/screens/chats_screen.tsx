@@ -20,7 +20,7 @@ import { useOnReturn } from '../core/use_return';
 import { useService } from '../core/use_service';
 import { contactFromJson, display, resolved, sameContact, type Contact } from '../models/contact';
 import { isJsonObject, list, obj } from '../models/panel';
-import { openChat } from '../navigation';
+import { openChat, useWideContent } from '../navigation';
 import { Avatar, EmptyState, Pill } from '../widgets/common';
 import { pickNewChat } from './contacts_screen';
 
@@ -94,6 +94,16 @@ export function useUnreadTotal(): number {
   return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadTotal }).data ?? 0;
 }
 
+const unreadChats = (rows: readonly ContactJson[]): number =>
+  rows.reduce((count, row) => count + (contactOf(row).unread > 0 ? 1 : 0), 0);
+
+/** How many chats of the whole inbox have unread messages, for the window's title. */
+export function useUnreadChats(): number {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadChats }).data ?? 0;
+}
+
 /** What the search box holds, and what was asked for: the trimmed text once typing pauses for 350 ms. */
 function useSearch() {
   const [text, setText] = useState('');
@@ -130,9 +140,13 @@ export function ChatsScreen() {
     },
     [leaveForChat],
   );
+  // At the wide layout the chat open beside the list stays marked in it.
+  const selectedId = useWideContent()?.chatId ?? null;
   const renderItem = useCallback<ListRenderItem<Contact>>(
-    ({ item }) => <ChatRowMemo contact={item} onPress={open} today={today} me={me} />,
-    [open, today, me],
+    ({ item }) => (
+      <ChatRowMemo contact={item} onPress={open} today={today} me={me} selected={item.id === selectedId} />
+    ),
+    [open, today, me, selectedId],
   );
 
   const { api } = useAppState();
@@ -188,7 +202,7 @@ export function ChatsScreen() {
             return (
               <FlatList
                 data={rows}
-                extraData={today}
+                extraData={`${today}:${selectedId ?? ''}`}
                 keyExtractor={keyOf}
                 renderItem={renderItem}
                 ItemSeparatorComponent={RowDivider}
@@ -287,8 +301,17 @@ function UnreadBadge({ count }: { count: number }) {
   );
 }
 
-/** `today`: the day the stamps are read for; a new day redraws the row. `me`: the signed-in user's name. */
-type RowProps = { contact: Contact; onPress: (contact: Contact) => void; today: number; me: string };
+/**
+ * `today`: the day the stamps are read for; a new day redraws the row. `me`: the signed-in user's name.
+ * `selected`: open beside the list.
+ */
+type RowProps = {
+  contact: Contact;
+  onPress: (contact: Contact) => void;
+  today: number;
+  me: string;
+  selected?: boolean;
+};
 
 /** The agent pill's text: "You" when the chat is assigned to the one reading it. */
 function agentPill(agent: string, me: string): string {
@@ -296,14 +319,19 @@ function agentPill(agent: string, me: string): string {
 }
 
 /** One conversation of the list: who, when, the last message and the chat's state. */
-export function ChatRow({ contact, onPress, today, me }: RowProps) {
+export function ChatRow({ contact, onPress, today, me, selected = false }: RowProps) {
   const { app } = useAppTheme();
   const c = app.colors;
   const isUnread = contact.unread >= 1;
   const isResolved = resolved(contact);
   const agent = contact.assignedAgentName;
   return (
-    <TouchableRipple onPress={() => onPress(contact)} accessibilityRole="button">
+    <TouchableRipple
+      onPress={() => onPress(contact)}
+      accessibilityRole="button"
+      aria-selected={selected}
+      style={selected ? { backgroundColor: c.softFill } : null}
+    >
       <View style={styles.row}>
         <Avatar name={contact.name} fallback={contact.phone} size={48} />
         <View style={styles.lines}>
@@ -357,6 +385,7 @@ const ChatRowMemo = memo(
     before.onPress === after.onPress &&
     before.today === after.today &&
     before.me === after.me &&
+    before.selected === after.selected &&
     sameContact(before.contact, after.contact),
 );
 

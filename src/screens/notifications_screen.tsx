@@ -156,6 +156,30 @@ function ChainRow({ good, title, text }: { good: boolean; title: string; text: s
   );
 }
 
+/** In the browser: notifications show only once the user allows them here, never asked at start. */
+function BrowserPermission({ push }: { push: PushService }) {
+  useService(push);
+  const { app } = useAppTheme();
+  const allowed = push.notificationsAllowed;
+  if (allowed === null) return null;
+  if (allowed === 'yes') {
+    return <CheckRow icon="check-circle" color={GREEN} title="This browser shows notifications" />;
+  }
+  if (allowed === 'no') {
+    return (
+      <Text style={[styles.small, { color: app.colors.muted }]}>
+        This browser blocks notifications from this site. Allow them in its site settings to be told when the
+        tab is hidden.
+      </Text>
+    );
+  }
+  return (
+    <Button mode="contained" icon="bell-ring-outline" onPress={() => void push.allowNotifications()}>
+      Allow notifications in this browser
+    </Button>
+  );
+}
+
 function NotificationsBody(props: {
   api: Api;
   push: PushService;
@@ -192,6 +216,7 @@ function NotificationsBody(props: {
           </Text>
         </View>
       </View>
+      <BrowserPermission push={push} />
       <SectionTitle text="What is set up" />
       <View style={card}>
         <ChainRow

@@ -9,7 +9,8 @@ import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { useWorkspaceStatus, type WorkspaceStatus } from '../core/workspace_status';
-import { openScreen } from '../navigation';
+import { READABLE_WIDTH, useWide } from '../core/use_wide';
+import { TAB_NAMES, openScreen, showTab, useWideContent, type TabName } from '../navigation';
 import { Avatar, openSheet } from '../widgets/common';
 import { AccountSheet, type AccountKey } from './account_sheet';
 import { CampaignsScreen } from './campaigns_screen';
@@ -17,6 +18,7 @@ import { ChatsScreen, useUnreadTotal } from './chats_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
 import { signOut } from './sign_out';
+import { useWindowTitle } from './window_title';
 import { openWorkspaceSheet } from './workspace_sheet';
 
 const GREEN = '#1F9A5D';
@@ -113,72 +115,101 @@ const TABS: Tab[] = [
 
 type TabBarProps = { index: number; onChange: (index: number) => void; unread: number; bottomInset: number };
 
-/** The bottom navigation: four tabs, the chosen one in a capsule, the unread count on Chats. */
-function TabBar({ index, onChange, unread, bottomInset }: TabBarProps) {
+type TabItemProps = { tab: Tab; selected: boolean; badge: number | null; onPress: () => void };
+
+/** One tab of the bottom bar or the rail: its icon in a capsule when chosen, and its name. */
+function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail: boolean }) {
+  const { app } = useAppTheme();
+  return (
+    <TouchableRipple
+      style={rail ? styles.railTab : styles.tab}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.title}
+      borderless
+    >
+      <View style={styles.tabInner}>
+        <View style={[styles.indicator, selected ? { backgroundColor: app.bottomNav.indicatorColor } : null]}>
+          <Icon source={selected ? tab.focusedIcon : tab.unfocusedIcon} size={22} color={app.colors.text} />
+          {badge !== null ? (
+            <Badge size={16} style={styles.badge}>
+              {badge}
+            </Badge>
+          ) : null}
+        </View>
+        <Text style={app.bottomNav.label} numberOfLines={1}>
+          {tab.title}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+/**
+ * The four tabs, the chosen one in a capsule, the unread count on Chats: the bottom navigation, or at the
+ * wide layout a rail down the side.
+ */
+function TabBar({ index, onChange, unread, bottomInset, rail = false }: TabBarProps & { rail?: boolean }) {
   const { app } = useAppTheme();
   return (
     <View
-      style={[
-        styles.tabBar,
-        app.bottomNav.container,
-        { height: 66 + bottomInset, paddingBottom: bottomInset },
-      ]}
+      style={
+        rail
+          ? [styles.rail, app.bottomNav.container, { borderRightColor: app.colors.outline }]
+          : [styles.tabBar, app.bottomNav.container, { height: 66 + bottomInset, paddingBottom: bottomInset }]
+      }
       accessibilityRole="tablist"
     >
-      {TABS.map((tab, i) => {
-        const selected = i === index;
-        const badge = tab.key === 'chats' && unread > 0 ? unread : null;
-        return (
-          <TouchableRipple
-            key={tab.key}
-            style={styles.tab}
-            onPress={() => onChange(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            accessibilityLabel={tab.title}
-            borderless
-          >
-            <View style={styles.tabInner}>
-              <View
-                style={[
-                  styles.indicator,
-                  selected ? { backgroundColor: app.bottomNav.indicatorColor } : null,
-                ]}
-              >
-                <Icon
-                  source={selected ? tab.focusedIcon : tab.unfocusedIcon}
-                  size={22}
-                  color={app.colors.text}
-                />
-                {badge !== null ? (
-                  <Badge size={16} style={styles.badge}>
-                    {badge}
-                  </Badge>
-                ) : null}
-              </View>
-              <Text style={app.bottomNav.label} numberOfLines={1}>
-                {tab.title}
-              </Text>
-            </View>
-          </TouchableRipple>
-        );
-      })}
+      {TABS.map((tab, i) => (
+        <TabItem
+          key={tab.key}
+          tab={tab}
+          selected={i === index}
+          badge={tab.key === 'chats' && unread > 0 ? unread : null}
+          onPress={() => onChange(i)}
+          rail={rail}
+        />
+      ))}
     </View>
   );
 }
 
-/** The signed-in frame: the header with the number's health, four tabs kept alive, the bottom bar. */
-export function Shell() {
+/** The wide layout's right pane before a chat is chosen. */
+function NoChatChosen() {
+  const { app } = useAppTheme();
+  return (
+    <View style={styles.noChat}>
+      <Icon source="forum-outline" size={40} color={app.colors.muted} />
+      <Text style={[app.type.bodyMedium, { color: app.colors.muted }]}>Choose a chat to read and reply.</Text>
+    </View>
+  );
+}
+
+/**
+ * The signed-in frame: the header with the number's health, four tabs kept alive, the bottom bar. At the
+ * wide layout the tabs become a rail at the side, the inbox and the open chat sit side by side, and the
+ * other tabs and screens keep to a centred column. `tab`: the tab shown, where the navigation decides it.
+ */
+export function Shell({ tab }: { tab?: TabName }) {
   const { api, session } = useAppState();
   useService(session);
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const [index, setIndex] = useState(0);
+  const [ownTab, setOwnTab] = useState<TabName>('home');
+  const index = TAB_NAMES.indexOf(tab ?? ownTab);
+  const setIndex = (i: number) => {
+    const next = TAB_NAMES[i];
+    if (!showTab(next)) setOwnTab(next);
+  };
+  const wide = useWide();
+  const content = useWideContent();
   // A workspace switch starts every tab and the number's health afresh: nothing of the old
   // workspace stays on screen.
   const workspaceId = session.workspaceId;
   const ws = useWorkspaceStatus(api, workspaceId);
   const unread = useUnreadTotal();
+  useWindowTitle();
 
   const canEdit = session.role === 'admin' || session.role === 'manager';
   const tabs: ReactNode[] = [
@@ -237,22 +268,45 @@ export function Shell() {
         <ProfileButton ws={ws} session={session} onPress={() => void openAccount(api, session, ws)} />
       </View>
 
-      <View key={String(workspaceId)} style={styles.fill}>
-        {tabs.map((tab, i) => (
-          <View key={TABS[i].key} style={[styles.fill, i === index ? null : styles.hidden]}>
-            {tab}
+      <View style={[styles.fill, wide ? styles.row : null]}>
+        {wide ? <TabBar index={index} onChange={setIndex} unread={unread} bottomInset={0} rail /> : null}
+        <View key={String(workspaceId)} style={[styles.fill, content?.screen ? styles.hidden : null]}>
+          {tabs.map((node, i) => (
+            <View key={TABS[i].key} style={[styles.fill, i === index ? null : styles.hidden]}>
+              {!wide ? (
+                node
+              ) : TABS[i].key === 'chats' && content ? (
+                <View style={[styles.fill, styles.row]}>
+                  <View style={[styles.inbox, { borderRightColor: app.colors.outline }]}>{node}</View>
+                  <View style={styles.fill}>{content.chat ?? <NoChatChosen />}</View>
+                </View>
+              ) : (
+                <View style={styles.column}>{node}</View>
+              )}
+            </View>
+          ))}
+        </View>
+        {content?.screen ? (
+          <View style={styles.fill}>
+            <View style={styles.column}>{content.screen}</View>
           </View>
-        ))}
+        ) : null}
       </View>
 
-      <TabBar index={index} onChange={setIndex} unread={unread} bottomInset={insets.bottom} />
+      {wide ? null : <TabBar index={index} onChange={setIndex} unread={unread} bottomInset={insets.bottom} />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   hidden: { display: 'none' },
+  column: { flex: 1, width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
+  inbox: { width: 380, borderRightWidth: StyleSheet.hairlineWidth },
+  noChat: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  rail: { width: 88, paddingTop: 12, gap: 4, borderRightWidth: StyleSheet.hairlineWidth },
+  railTab: { height: 68, backgroundColor: 'transparent' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -277,7 +331,8 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4 },
   picture: { width: 34, height: 34, borderRadius: 17 },
   tabBar: { flexDirection: 'row', alignItems: 'stretch' },
-  tab: { flex: 1 },
+  // No hover block: the capsule marks the chosen tab, and a clicked tab would keep the block under the pointer.
+  tab: { flex: 1, backgroundColor: 'transparent' },
   tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -3, right: 6 },

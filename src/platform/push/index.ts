@@ -21,6 +21,8 @@ export type LocalNotification = Readonly<{
   payload: string;
 }>;
 
+export type NotificationsAllowed = 'yes' | 'no' | 'ask';
+
 export type DeviceInfo = Readonly<{ platform: string; device: string | null; appVersion: string | null }>;
 
 /** The push platform and the local notifications service. */
@@ -36,7 +38,15 @@ export interface PushPlatform {
   onNotificationOpened(handler: (message: PushMessage) => void): () => void;
   /** The push whose notification launched the app from a terminated state. */
   initialMessage(): Promise<PushMessage | null>;
+  /** The permission registration needs; where notifications wait for the user's own yes, asks nothing. */
   requestPermission(): Promise<'granted' | 'denied'>;
+  /**
+   * Where notifications are shown only after the user allowed them from the app (the browser): whether
+   * they are allowed, refused, or not asked yet. Absent where registration asks (the phone).
+   */
+  notificationsAllowed?(): NotificationsAllowed;
+  /** Asks the user to allow notifications, where `notificationsAllowed` exists. */
+  askToNotify?(): Promise<NotificationsAllowed>;
   getToken(): Promise<string | null>;
   onTokenRefresh(handler: (token: string) => void): () => void;
   deleteToken(): Promise<void>;

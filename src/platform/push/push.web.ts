@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 import { host } from '../host';
-import type { PushMessage, PushPlatform } from './index';
+import type { NotificationsAllowed, PushMessage, PushPlatform } from './index';
 
 // The browser's push stand-in: the service relays each push for a token as a server-sent event on
 // "/push-relay/<token>". While the tab shows, a push goes to the app's foreground handler; while it is
@@ -15,6 +15,22 @@ let token: string | null = null;
 let stream: EventSource | null = null;
 
 const canNotify = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
+
+function allowed(): NotificationsAllowed {
+  if (typeof Notification === 'undefined') return 'no';
+  if (Notification.permission === 'granted') return 'yes';
+  return Notification.permission === 'denied' ? 'no' : 'ask';
+}
+
+/** Shows a notification of the browser; a click brings the tab to the front and hands the click on. */
+function show(title: string, options: NotificationOptions, onClick: () => void): void {
+  const note = new Notification(title, options);
+  note.onclick = () => {
+    window.focus();
+    note.close();
+    onClick();
+  };
+}
 
 function read(text: string): PushMessage | null {
   try {
@@ -44,13 +60,26 @@ function deliver(message: PushMessage): void {
     foreground.forEach((handler) => handler(message));
     return;
   }
-  if (!message.notification || !canNotify()) return;
-  const note = new Notification(message.notification.title ?? '', { body: message.notification.body ?? '' });
-  note.onclick = () => {
-    window.focus();
-    note.close();
-    opened.forEach((handler) => handler(message));
-  };
+  if (!canNotify()) return;
+  const tapped = () => opened.forEach((handler) => handler(message));
+  // A ringing call comes without a notification part: the tab says who calls; back in front, the app's
+  // own poll of the active call shows it.
+  if (message.data.kind === 'call' && message.data.callId) {
+    const who = message.data.caller || message.data.phone || '';
+    show(
+      'Incoming call',
+      { body: who, tag: `call-${message.data.callId}`, requireInteraction: true },
+      tapped,
+    );
+    return;
+  }
+  if (!message.notification) return;
+  const { title, body } = message.notification;
+  show(
+    title ?? '',
+    { body: body ?? '', tag: message.data.tag || message.data.contactId || undefined },
+    tapped,
+  );
 }
 
 function openStream(current: string): void {
@@ -90,13 +119,14 @@ export const pushPlatform: PushPlatform = {
   async initialMessage() {
     return null;
   },
+  // The relay needs no permission: notifications wait until the user allows them from the app.
   async requestPermission() {
-    if (typeof Notification === 'undefined') return 'granted';
-    const answer =
-      Notification.permission === 'default'
-        ? await Notification.requestPermission()
-        : Notification.permission;
-    return answer === 'denied' ? 'denied' : 'granted';
+    return 'granted';
+  },
+  notificationsAllowed: allowed,
+  async askToNotify() {
+    if (allowed() === 'ask') await Notification.requestPermission();
+    return allowed();
   },
   async getToken() {
     token ??= newToken();
@@ -111,12 +141,8 @@ export const pushPlatform: PushPlatform = {
   },
   async display(notification) {
     if (!canNotify()) return;
-    const note = new Notification(notification.title, { body: notification.body, tag: notification.tag });
-    note.onclick = () => {
-      window.focus();
-      note.close();
-      onLocalTap(notification.payload);
-    };
+    const { title, body, tag, payload } = notification;
+    show(title, { body, tag }, () => onLocalTap(payload));
   },
   async device() {
     return { platform: 'web', device: 'Web browser', appVersion: Constants.expoConfig?.version ?? null };

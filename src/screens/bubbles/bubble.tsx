@@ -10,6 +10,9 @@ import { DrawOrFallback } from './fallback';
 import { isFramed, mediaShape, type OpenMedia } from './media';
 import { Ticks } from './ticks';
 
+/** The widest a bubble grows, whatever the window. */
+export const MAX_BUBBLE_WIDTH = 560;
+
 export type BubbleProps = {
   message: Message;
   /** The service's origin, for media. */
@@ -32,7 +35,8 @@ function BubbleView({ message, baseUrl, headers, onOpenMedia, onOpenMap }: Bubbl
   const { app, dark } = useAppTheme();
   const { width } = useWindowDimensions();
   const colors = bubbleColors(dark, message.outbound, app.colors.text);
-  const maxWidth = width * 0.78;
+  // A bubble keeps to a readable width on a desk's wide window.
+  const maxWidth = Math.min(width * 0.78, MAX_BUBBLE_WIDTH);
   const wide = message.kind === 'media' && isFramed(mediaShape(message.type, message.payload));
   const baseStyle: TextStyle = {
     ...fontFor('400'),

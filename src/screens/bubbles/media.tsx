@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { uriComponent } from '../../core/format';
 import { alpha, fontFor, sp } from '../../core/theme';
+import { useWide } from '../../core/use_wide';
 import { AudioControls, DocumentOpener } from './player_row';
 import { b, s } from '../../models/panel';
 import { AuthImage } from '../../platform/auth_image';
@@ -93,6 +94,8 @@ export function Media({
 type PhotoProps = { url: string; headers: Readonly<Record<string, string>>; onPress: () => void };
 
 function Photo({ url, headers, onPress }: PhotoProps) {
+  // In a wide bubble a fixed height would crop the photo to a strip: its height follows its width instead.
+  const wide = useWide();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
     <Pressable
@@ -105,7 +108,7 @@ function Photo({ url, headers, onPress }: PhotoProps) {
         url={url}
         headers={headers}
         testID="photo"
-        style={styles.photo}
+        style={wide ? styles.widePhoto : styles.photo}
         contentFit="cover"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
@@ -187,6 +190,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   photo: { width: '100%', height: 240 },
+  widePhoto: { width: '100%', aspectRatio: 4 / 3 },
   placeholder: { backgroundColor: alpha('#000000', 0.05), alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 2 },
   rowLabel: { flexShrink: 1 },

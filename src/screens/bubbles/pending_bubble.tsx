@@ -6,7 +6,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { clock } from '../../core/format';
 import type { Pending } from '../../core/outbox';
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
-import { bubbleColors } from './bubble';
+import { MAX_BUBBLE_WIDTH, bubbleColors } from './bubble';
 
 const RED = '#C0362C';
 const RING = 26;
@@ -121,15 +121,16 @@ function PendingBody({ pending, color }: { pending: Pending; color: string }) {
 
 function PendingBubbleView({ pending, onRetry, onDiscard }: Props) {
   const { app, dark } = useAppTheme();
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(windowWidth * 0.78, MAX_BUBBLE_WIDTH);
   const colors = bubbleColors(dark, true, app.colors.text);
   const framed = pending.kind === 'image' || pending.kind === 'video';
   return (
     <View
       style={[
         styles.bubble,
-        { maxWidth: width * 0.78, backgroundColor: colors.background },
-        framed ? { width: width * 0.78 } : null,
+        { maxWidth: width, backgroundColor: colors.background },
+        framed ? { width } : null,
       ]}
       testID="pending-bubble"
     >

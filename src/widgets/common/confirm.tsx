@@ -18,6 +18,7 @@ type Open = Confirmation & { resolve: (yes: boolean) => void };
 
 const RED = '#C0362C';
 let host: ((open: Open | null) => void) | null = null;
+let shown = false;
 
 /** Asks a yes/no question with "Cancel" and one filled button; dismissing counts as no. */
 export function confirm(question: Confirmation): Promise<boolean> {
@@ -25,6 +26,11 @@ export function confirm(question: Confirmation): Promise<boolean> {
     if (!host) resolve(false);
     else host({ ...question, resolve });
   });
+}
+
+/** Whether a question is open. */
+export function confirmShown(): boolean {
+  return shown;
 }
 
 /** Closes the open question, if any, as answered no. */
@@ -47,6 +53,13 @@ export function ConfirmHost() {
       host = null;
     };
   }, []);
+
+  useEffect(() => {
+    shown = open !== null;
+    return () => {
+      shown = false;
+    };
+  }, [open]);
 
   const answer = (yes: boolean) => {
     open?.resolve(yes);

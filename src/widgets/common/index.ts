@@ -1,8 +1,8 @@
 export { Avatar, avatarColor, textHash } from './avatar';
-export { ConfirmHost, closeConfirm, confirm, type Confirmation } from './confirm';
+export { ConfirmHost, closeConfirm, confirm, confirmShown, type Confirmation } from './confirm';
 export { Pill, SectionTitle, StatTile } from './labels';
 export { NoteHost, hideNote, showNote } from './note';
-export { SheetHost, closeSheet, openSheet, type SheetProps } from './sheet';
+export { SheetHost, closeSheet, dismissSheet, openSheet, type SheetProps } from './sheet';
 export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
 export { EmptyState, ErrorState } from './states';
 export { TitleBar } from './title_bar';

@@ -15,6 +15,7 @@ type Open = {
 };
 
 let host: ((open: Open | null) => void) | null = null;
+let shown: Open | null = null;
 
 /**
  * Opens a bottom sheet with a drag handle and resolves with what it closes with; dismissing it
@@ -44,6 +45,13 @@ export function closeSheet(): void {
   host?.(null);
 }
 
+/** Dismisses the open sheet unless it is locked; false when there is none. */
+export function dismissSheet(): boolean {
+  if (!shown) return false;
+  if (!shown.locked) host?.(null);
+  return true;
+}
+
 /** Draws the bottom sheets; the root mounts it once. */
 export function SheetHost() {
   const { app } = useAppTheme();
@@ -61,6 +69,13 @@ export function SheetHost() {
       host = null;
     };
   }, []);
+
+  useEffect(() => {
+    shown = open;
+    return () => {
+      shown = null;
+    };
+  }, [open]);
 
   const close = (result?: unknown) => {
     setOpen((shown) => {

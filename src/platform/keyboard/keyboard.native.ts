@@ -1,0 +1,7 @@
+import type { Keyboard } from './index';
+
+export const keyboard: Keyboard = {
+  onKey: () => () => {},
+  moveFocus: () => false,
+  ringsForKeyboardOnly() {},
+};

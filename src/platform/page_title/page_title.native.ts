@@ -1,0 +1,3 @@
+import type { PageTitle } from './index';
+
+export const pageTitle: PageTitle = { set() {} };

@@ -1,0 +1,3 @@
+import type { RootStackKind } from './index';
+
+export const rootStack: RootStackKind = { tabsInHistory: false };
