@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 import { openChat, openChatMenu } from './conversations';
 import { headerTitle, resetSandbox, signIn, tab } from './support';
