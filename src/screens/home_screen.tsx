@@ -1,8 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import type * as PaperDates from 'react-native-paper-dates';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
@@ -24,7 +24,22 @@ import { DailyChart } from '../widgets/daily_chart';
 import { PlanStrip } from '../widgets/plan_strip';
 import { PromoCarousel } from '../widgets/promo_carousel';
 
-registerTranslation('en', en);
+let paperDates: typeof PaperDates | null = null;
+
+/** The date picker's library, read when the picker first opens rather than when the app starts. */
+function loadPaperDates(): typeof PaperDates {
+  if (!paperDates) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    paperDates = require('react-native-paper-dates') as typeof PaperDates;
+    paperDates.registerTranslation('en', paperDates.en);
+  }
+  return paperDates;
+}
+
+function DatePickerModal(props: ComponentProps<typeof PaperDates.DatePickerModal>) {
+  const Picker = loadPaperDates().DatePickerModal;
+  return <Picker {...props} />;
+}
 
 const GREEN = '#1F9A5D';
 const BLUE = '#0EA5E9';
@@ -298,6 +313,9 @@ export function HomeScreen({ ws, onTab }: Props) {
   const [rangeKey, setRangeKey] = useState<RangeKey>('7d');
   const [range, setRange] = useState<DayRange | null>(null);
   const [picking, setPicking] = useState(false);
+  // Drawn from its first opening on, so that it can animate its closing.
+  const [picked, setPicked] = useState(false);
+  if (picking && !picked) setPicked(true);
   const workspaceId = session.workspaceId;
 
   const stats = useQuery(statsQuery(api, workspaceId, range));
@@ -369,21 +387,23 @@ export function HomeScreen({ ws, onTab }: Props) {
           </>
         ) : null}
       </ScrollView>
-      <DatePickerModal
-        locale="en"
-        mode="range"
-        visible={picking}
-        label="Pick the days to count"
-        startDate={range?.start}
-        endDate={range?.end}
-        validRange={{ startDate: new Date(today.getFullYear() - 2, 0, 1), endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ startDate, endDate }) => {
-          setPicking(false);
-          if (!startDate) return;
-          setChosen('custom', { start: startDate, end: endDate ?? startDate });
-        }}
-      />
+      {picked ? (
+        <DatePickerModal
+          locale="en"
+          mode="range"
+          visible={picking}
+          label="Pick the days to count"
+          startDate={range?.start}
+          endDate={range?.end}
+          validRange={{ startDate: new Date(today.getFullYear() - 2, 0, 1), endDate: today }}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ startDate, endDate }) => {
+            setPicking(false);
+            if (!startDate) return;
+            setChosen('custom', { start: startDate, end: endDate ?? startDate });
+          }}
+        />
+      ) : null}
     </Animated.View>
   );
 }

@@ -142,9 +142,10 @@ describe('the Chats badge', () => {
     renderApp(<Shell />, { state });
     try {
       await waitFor(() => expect(server.received.some((r) => r.url.startsWith('/api/contacts'))).toBe(true));
-      await screen.findAllByText('Customer 1', { includeHiddenElements: true });
+      // The inbox is drawn only once its tab is chosen; its count comes with the answer all the same.
+      await waitFor(() => expect(state.queryClient.isFetching()).toBe(0));
       const chats = within(tab('Chats'));
-      if (badge) expect(chats.getByText(badge)).toBeTruthy();
+      if (badge) expect(await chats.findByText(badge)).toBeTruthy();
       else expect(chats.queryByText(/^\d+$/)).toBeNull();
     } finally {
       screen.unmount();
