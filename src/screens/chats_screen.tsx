@@ -30,6 +30,8 @@ const GREEN = '#1F9A5D';
 const POLL_MS = 15_000;
 const SEARCH_DELAY_MS = 350;
 const LIMIT = 200;
+/** Rows drawn before the list knows its height: a phone's screenful; the rest follow in batches. */
+const SCREENFUL = 10;
 
 export type ChatList = 'inbox' | 'history';
 
@@ -200,7 +202,7 @@ export function ChatsScreen() {
                 ItemSeparatorComponent={RowDivider}
                 getItemLayout={getItemLayout}
                 refreshControl={refreshControl}
-                initialNumToRender={Math.ceil(height / heights.plain)}
+                initialNumToRender={SCREENFUL}
                 maxToRenderPerBatch={5}
                 windowSize={wholeList(height, heights)}
                 keyboardShouldPersistTaps="handled"

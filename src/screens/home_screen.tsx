@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -17,12 +17,12 @@ import { statsFromJson, walletSummaryFromJson, type Stats, type WalletSummary } 
 import { navigatorKey } from '../navigation';
 import { links } from '../platform/links';
 import { motion } from '../platform/motion';
-import { BannerStrip } from '../widgets/banners';
+import { announcementsQuery, BannerStrip } from '../widgets/banners';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { SectionTitle, SkeletonDashboard, StatTile } from '../widgets/common';
 import { DailyChart } from '../widgets/daily_chart';
-import { PlanStrip } from '../widgets/plan_strip';
-import { PromoCarousel } from '../widgets/promo_carousel';
+import { PlanStrip, planStateQuery } from '../widgets/plan_strip';
+import { PromoCarousel, promosQuery } from '../widgets/promo_carousel';
 
 let paperDates: typeof PaperDates | null = null;
 
@@ -320,6 +320,13 @@ export function HomeScreen({ ws, onTab }: Props) {
 
   const stats = useQuery(statsQuery(api, workspaceId, range));
   const wallet = useQuery(walletQuery(api, workspaceId));
+  // The strips drawn with the figures ask at the same time as the figures, not once they are drawn.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    void queryClient.prefetchQuery(promosQuery(api, workspaceId));
+    void queryClient.prefetchQuery(planStateQuery(api, workspaceId));
+    void queryClient.prefetchQuery(announcementsQuery(api, workspaceId));
+  }, [queryClient, api, workspaceId]);
 
   const [loaded, setLoaded] = useState(false);
   if (!loaded && (stats.isFetched || wallet.isFetched)) setLoaded(true);

@@ -45,5 +45,5 @@ export function Avatar({ name, fallback = '', size = 44 }: Props) {
 }
 
 const styles = StyleSheet.create({
-  round: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  round: { alignItems: 'center', justifyContent: 'center' },
 });
