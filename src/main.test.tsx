@@ -150,10 +150,7 @@ describe('one user after another', () => {
   const hidden = { includeHiddenElements: true };
 
   it('shows nothing of the first user to the next, even while the next one loads', async () => {
-    // The inbox is drawn once its tab is chosen.
-    const openInbox = async () => fireEvent.press(await screen.findByRole('tab', { name: 'Chats' }));
     const state = await start(validToken());
-    await openInbox();
     expect(await screen.findByText('Asha Kapoor', hidden)).toBeTruthy();
     await act(() => state.session.clear());
     fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@saffronsage.in');
@@ -161,7 +158,6 @@ describe('one user after another', () => {
     fireEvent.press(screen.getByLabelText('Sign in'));
     await screen.findByLabelText('Number status: Live');
     expect(screen.queryByText('Asha Kapoor', hidden)).toBeNull();
-    await openInbox();
     expect(await screen.findByText('Bala Subramanian', hidden)).toBeTruthy();
     expect(screen.queryByText('Asha Kapoor', hidden)).toBeNull();
     state.dispose();

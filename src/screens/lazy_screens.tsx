@@ -8,12 +8,10 @@ import type * as AnalyticsScreenModule from './analytics_screen';
 import type * as BillingScreenModule from './billing_screen';
 import type * as CallsScreenModule from './calls_screen';
 import type * as CampaignDetailScreenModule from './campaign_detail_screen';
-import type * as CampaignsScreenModule from './campaigns_screen';
 import type * as ChatScreenModule from './chat_screen';
 import type * as ChatbotScreenModule from './chatbot_screen';
 import type * as ContactsScreenModule from './contacts_screen';
 import type * as FlowsScreenModule from './flows_screen';
-import type * as MoreScreenModule from './more_screen';
 import type * as MediaViewersModule from './media_viewers';
 import type * as NotificationsScreenModule from './notifications_screen';
 import type * as OrdersScreenModule from './orders_screen';
@@ -104,12 +102,4 @@ export const TemplatesScreen = lazyScreen<ComponentProps<typeof TemplatesScreenM
 );
 export const WalletScreen = lazyScreen<ComponentProps<typeof WalletScreenModule.WalletScreen>>(
   () => (require('./wallet_screen') as typeof WalletScreenModule).WalletScreen,
-);
-
-// Tabs of the shell after the first: drawn only once chosen.
-export const CampaignsScreen = lazyScreen<ComponentProps<typeof CampaignsScreenModule.CampaignsScreen>>(
-  () => (require('./campaigns_screen') as typeof CampaignsScreenModule).CampaignsScreen,
-);
-export const MoreScreen = lazyScreen<ComponentProps<typeof MoreScreenModule.MoreScreen>>(
-  () => (require('./more_screen') as typeof MoreScreenModule).MoreScreen,
 );

@@ -142,10 +142,9 @@ describe('the Chats badge', () => {
     renderApp(<Shell />, { state });
     try {
       await waitFor(() => expect(server.received.some((r) => r.url.startsWith('/api/contacts'))).toBe(true));
-      // The inbox is drawn only once its tab is chosen; its count comes with the answer all the same.
-      await waitFor(() => expect(state.queryClient.isFetching()).toBe(0));
+      await screen.findAllByText('Customer 1', { includeHiddenElements: true });
       const chats = within(tab('Chats'));
-      if (badge) expect(await chats.findByText(badge)).toBeTruthy();
+      if (badge) expect(chats.getByText(badge)).toBeTruthy();
       else expect(chats.queryByText(/^\d+$/)).toBeNull();
     } finally {
       screen.unmount();

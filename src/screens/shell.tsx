@@ -12,9 +12,10 @@ import { WorkspaceStatus } from '../core/workspace_status';
 import { openScreen } from '../navigation';
 import { Avatar, openSheet } from '../widgets/common';
 import { AccountSheet, type AccountKey } from './account_sheet';
+import { CampaignsScreen } from './campaigns_screen';
 import { ChatsScreen, useUnreadTotal } from './chats_screen';
 import { HomeScreen } from './home_screen';
-import { CampaignsScreen, MoreScreen } from './lazy_screens';
+import { MoreScreen } from './more_screen';
 import { signOut } from './sign_out';
 import { openWorkspaceSheet } from './workspace_sheet';
 
@@ -175,9 +176,6 @@ export function Shell() {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
-  // A tab is drawn the first time it is chosen, then kept alive: the app starts with the first one only.
-  const [opened, setOpened] = useState<readonly number[]>([0]);
-  if (!opened.includes(index)) setOpened([...opened, index]);
   // A workspace switch starts every tab and the number's health afresh: nothing of the old
   // workspace stays on screen.
   const workspaceId = session.workspaceId;
@@ -253,7 +251,7 @@ export function Shell() {
       <View key={String(workspaceId)} style={styles.fill}>
         {tabs.map((tab, i) => (
           <View key={TABS[i].key} style={[styles.fill, i === index ? null : styles.hidden]}>
-            {opened.includes(i) ? tab : null}
+            {tab}
           </View>
         ))}
       </View>
