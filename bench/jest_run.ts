@@ -4,7 +4,15 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 
 export async function runJest(file: string, env: Record<string, string>): Promise<void> {
-  const args = ['jest', '--ci', '--silent', '--testMatch', `<rootDir>/${file}`, '--testTimeout', '300000'];
+  const args = [
+    'jest',
+    '--ci',
+    '--silent',
+    '--config',
+    'bench/jest.config.js',
+    '--testMatch',
+    `<rootDir>/${file}`,
+  ];
   try {
     await promisify(execFile)('npx', args, { env: { ...process.env, ...env }, maxBuffer: 64 * 1024 * 1024 });
   } catch (error) {

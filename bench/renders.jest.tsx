@@ -4,7 +4,7 @@
 // same for the bare list given the same rows anew. Real timers: each poll comes when the app asks for
 // it. Reads the bare list's rows from BENCH_DATA, writes the counts to BENCH_OUT. Run by
 // bench/render_figures.ts.
-// First: the counter takes the developer tools' hook before Testing Library's renderer reads it.
+// The counter took the developer tools' hook before any renderer loaded (bench/jest.config.js).
 import { rendersOf, resetRenders } from './render_counter';
 
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -145,4 +145,4 @@ it('counts renders', async () => {
     baseline: { inboxPoll: inbox.again, chatPoll: chat.again, newMessage: chat.oneMore },
   };
   writeFileSync(OUT, JSON.stringify(counts));
-});
+}, 300_000); // test/setup.ts sets a shorter default

@@ -1,8 +1,8 @@
 // P5 in Jest: the app's own chunked upload (`Api.uploadChunked`, the platform's file service over Node's
 // files) sending a 100 MiB document to the sandbox that bench/run.ts started (BENCH_SANDBOX), beside one
-// plain POST of the same file's bytes to the same sandbox; alternating, BENCH_RUNS times each. The
-// memory of this process (the app's side) is sampled every millisecond during each upload. Writes the
-// figures' runs to BENCH_OUT. Run by bench/upload_figures.ts.
+// plain POST of the same file's bytes to the same sandbox; alternating, BENCH_RUNS times each for the
+// speed, then as many again for the memory this process (the app's side) holds during each upload.
+// Writes the figures' runs to BENCH_OUT. Run by bench/upload_figures.ts.
 import { openAsBlob, writeFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
@@ -21,7 +21,7 @@ const SIZE = 100 * MiB;
 
 // A collection before each upload makes its "idle" the same every time.
 setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
+const collectGarbage = runInNewContext('gc') as (options?: { type: 'minor' | 'major' }) => void;
 
 /** What this process holds in JS objects and buffers. */
 function held(): number {
@@ -29,21 +29,35 @@ function held(): number {
   return heapUsed + external;
 }
 
-/** Runs `upload`, answering its MiB per second and how far above idle the memory went meanwhile. */
-async function measure(upload: () => Promise<unknown>): Promise<{ speed: number; peak: number }> {
+/** Runs `upload` on its own: MiB per second. */
+async function speed(upload: () => Promise<unknown>): Promise<number> {
+  collectGarbage();
+  const start = performance.now();
+  await upload();
+  return SIZE / MiB / ((performance.now() - start) / 1000);
+}
+
+/**
+ * Runs `upload` again, sampling every 10 ms what is still in use: each sample follows a full collection,
+ * so that garbage not yet collected (the chunks already sent) is not counted as held. Answers the most
+ * seen above idle, in MiB. The collections slow the upload; its speed is taken in runs of its own.
+ */
+async function memory(upload: () => Promise<unknown>): Promise<number> {
   collectGarbage();
   const idle = held();
   let peak = idle;
-  const sampler = setInterval(() => (peak = Math.max(peak, held())), 1);
-  const start = performance.now();
+  const sample = () => {
+    collectGarbage();
+    peak = Math.max(peak, held());
+  };
+  const sampler = setInterval(sample, 10);
   try {
     await upload();
   } finally {
     clearInterval(sampler);
   }
-  const seconds = (performance.now() - start) / 1000;
-  peak = Math.max(peak, held());
-  return { speed: SIZE / MiB / seconds, peak: (peak - idle) / MiB };
+  sample();
+  return (peak - idle) / MiB;
 }
 
 async function token(): Promise<string> {
@@ -75,14 +89,19 @@ it('uploads', async () => {
       if (data.bytes !== SIZE) throw new Error(`The plain POST delivered ${data.bytes} bytes`);
     };
     const runs: UploadRuns = { app: [], baseline: [], chunkMiB: CHUNK_BYTES / MiB };
-    for (let i = 0; i < RUNS; i += 1) {
-      const pair = i % 2 === 0 ? [chunked, plain] : [plain, chunked];
-      for (const upload of pair) {
-        (upload === chunked ? runs.app : runs.baseline).push(await measure(upload));
+    for (const measure of [speed, memory]) {
+      for (let i = 0; i < RUNS; i += 1) {
+        const pair = i % 2 === 0 ? [chunked, plain] : [plain, chunked];
+        for (const upload of pair) {
+          const side = upload === chunked ? runs.app : runs.baseline;
+          const value = await measure(upload);
+          if (measure === speed) side.push({ speed: value, peak: NaN });
+          else side[i].peak = value;
+        }
       }
     }
     writeFileSync(OUT, JSON.stringify(runs));
   } finally {
     await folder.dispose();
   }
-});
+}, 600_000); // twenty uploads of 100 MiB, half of them slowed by the collections

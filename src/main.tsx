@@ -35,30 +35,34 @@ import {
   type RootRoutes,
   type TabName,
 } from './navigation';
-import { AccountScreen } from './screens/account_screen';
-import { AiAgentScreen } from './screens/ai_agent_screen';
-import { AnalyticsScreen } from './screens/analytics_screen';
-import { BillingScreen } from './screens/billing_screen';
 import { CallOverlay } from './screens/call_screen';
-import { CallsScreen } from './screens/calls_screen';
-import { CampaignDetailScreen } from './screens/campaign_detail_screen';
-import { ChatRoute } from './screens/chat_route';
-import { ChatbotScreen } from './screens/chatbot_screen';
-import { ContactsScreen } from './screens/contacts_screen';
-import { FlowDetailScreen, FlowsScreen } from './screens/flows_screen';
 import { LoginScreen } from './screens/login_screen';
-import { NotificationsScreen } from './screens/notifications_screen';
-import { WorkspaceSettingsScreen } from './screens/settings_screen';
-import { FullImage, VideoViewer } from './screens/media_viewers';
-import { OrdersScreen } from './screens/orders_screen';
-import { PlansScreen } from './screens/plans_screen';
-import { ProfileScreen } from './screens/profile_screen';
-import { QuickRepliesScreen } from './screens/quick_replies_screen';
 import { Shell } from './screens/shell';
-import { SupportScreen } from './screens/support_screen';
-import { TeamScreen } from './screens/team_screen';
-import { TemplatesScreen } from './screens/templates_screen';
-import { WalletScreen } from './screens/wallet_screen';
+import {
+  AccountScreen,
+  AiAgentScreen,
+  AnalyticsScreen,
+  BillingScreen,
+  CallsScreen,
+  CampaignDetailScreen,
+  ChatRoute,
+  ChatbotScreen,
+  ContactsScreen,
+  FlowDetailScreen,
+  FlowsScreen,
+  FullImage,
+  NotificationsScreen,
+  OrdersScreen,
+  PlansScreen,
+  ProfileScreen,
+  QuickRepliesScreen,
+  SupportScreen,
+  TeamScreen,
+  TemplatesScreen,
+  VideoViewer,
+  WalletScreen,
+  WorkspaceSettingsScreen,
+} from './screens/lazy_screens';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
 // The browser's stack keeps the tabs in its history and lays the screens out by the window's width.

@@ -1,5 +1,5 @@
-import { createReadStream, createWriteStream } from 'node:fs';
-import { open, rm } from 'node:fs/promises';
+import { createWriteStream } from 'node:fs';
+import { appendFile, open, rm } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
@@ -111,23 +111,22 @@ function jsonMessage(state: SandboxState, workspaceId: number, body: Record<stri
   throw new ApiError(400, 'type must be "text", "location", "image", "video", "audio" or "document"');
 }
 
+type FormFile = { bytes: number; filename: string; mimetype: string; data: Buffer | null };
+
 /**
- * Reads a multipart form whose text fields come before its one file part: the fields, and the file written to
- * `path` (appended to it when `append`). More than `maxBytes` in the file is refused with 413.
+ * Reads a multipart form whose text fields come before its one file part: the fields, and the file
+ * written to the file `into`, or held in memory (`data`) when `into` is "memory". More than `maxBytes`
+ * in the file is refused with 413.
  */
 async function readForm(
   request: FastifyRequest,
   fileField: string,
-  path: string,
+  into: string,
   maxBytes: number,
-  append = false,
-): Promise<{
-  fields: Record<string, string>;
-  file: { bytes: number; filename: string; mimetype: string } | null;
-}> {
+): Promise<{ fields: Record<string, string>; file: FormFile | null }> {
   if (!request.isMultipart()) throw new ApiError(400, 'Send a multipart form');
   const fields: Record<string, string> = {};
-  let file: { bytes: number; filename: string; mimetype: string } | null = null;
+  let file: FormFile | null = null;
   for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 20 } })) {
     if (part.type === 'field') {
       if (typeof part.value === 'string') fields[part.fieldname] = part.value;
@@ -139,11 +138,21 @@ async function readForm(
       throw new ApiError(400, `The file part must be named "${fileField}"`);
     }
     let bytes = 0;
-    upload.file.on('data', (chunk: Buffer) => (bytes += chunk.length));
-    await pipeline(upload.file, createWriteStream(path, { flags: append ? 'a' : 'w' }));
+    let data: Buffer | null = null;
+    if (into === 'memory') {
+      const pieces: Buffer[] = [];
+      for await (const piece of upload.file as AsyncIterable<Buffer>) {
+        pieces.push(piece);
+        bytes += piece.length;
+      }
+      data = Buffer.concat(pieces, bytes);
+    } else {
+      upload.file.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      await pipeline(upload.file, createWriteStream(into));
+    }
     if (upload.file.truncated)
       throw new ApiError(413, `The file is larger than ${Math.round(maxBytes / MiB)} MB`);
-    file = { bytes, filename: upload.filename, mimetype: upload.mimetype };
+    file = { bytes, filename: upload.filename, mimetype: upload.mimetype, data };
   }
   return { fields, file };
 }
@@ -228,64 +237,60 @@ export const sendingRoutes: RouteModule = (app, state) => {
   app.post('/api/media/chunk', async (request) => {
     const { workspace } = authOf(request);
     if (!request.isMultipart()) throw new ApiError(400, 'Send a multipart form');
-    // The fields come first; the chunk is written to a scratch file, then appended to the upload.
-    const scratch = state.uploads.newPath();
-    try {
-      const { fields, file } = await readForm(request, 'chunk', scratch, CHUNK_BYTES);
-      if (file === null) throw new ApiError(400, 'The form has no "chunk" part');
-      const meta = chunkMeta(fields);
-      const key = `${workspace.id}:${meta.uploadId}`;
-      let upload = state.uploads.chunked.get(key);
-      if (meta.chunkIndex === 0) {
-        upload = {
-          workspaceId: workspace.id,
-          path: state.uploads.newPath(),
-          ...meta,
-          received: 0,
-          bytes: 0,
-        } satisfies ChunkedUpload;
-        state.uploads.chunked.set(key, upload);
-      }
-      if (upload === undefined)
-        throw new ApiError(409, 'No upload with that uploadId: start again from chunk 0');
-      if (meta.chunkIndex !== upload.received) {
-        throw new ApiError(409, `Expected chunk ${upload.received}, got chunk ${meta.chunkIndex}`);
-      }
-      if (
-        meta.totalChunks !== upload.totalChunks ||
-        meta.totalSize !== upload.totalSize ||
-        meta.filename !== upload.filename
-      ) {
-        throw new ApiError(400, 'The chunk does not belong to this upload');
-      }
-      const last = meta.chunkIndex === upload.totalChunks - 1;
-      if (!last && file.bytes !== CHUNK_BYTES)
-        throw new ApiError(400, `Every chunk but the last must be ${CHUNK_BYTES} bytes`);
-      if (
-        upload.bytes + file.bytes > upload.totalSize ||
-        (last && upload.bytes + file.bytes !== upload.totalSize)
-      ) {
-        state.uploads.chunked.delete(key);
-        throw new ApiError(400, `The chunks do not add up to ${upload.totalSize} bytes`);
-      }
-      await pipeline(createReadStream(scratch), createWriteStream(upload.path, { flags: 'a' }));
-      upload.received += 1;
-      upload.bytes += file.bytes;
-      if (!last) return ok({ complete: false, received: upload.received });
-      state.uploads.chunked.delete(key);
-      const record: MediaRecord = {
-        id: state.uploads.newMediaId(workspace.id),
+    // The fields come first; the chunk (at most 3 MiB) is held until it is checked, then appended to the
+    // upload: each byte is written once.
+    const { fields, file } = await readForm(request, 'chunk', 'memory', CHUNK_BYTES);
+    if (file === null) throw new ApiError(400, 'The form has no "chunk" part');
+    const meta = chunkMeta(fields);
+    const key = `${workspace.id}:${meta.uploadId}`;
+    let upload = state.uploads.chunked.get(key);
+    if (meta.chunkIndex === 0) {
+      upload = {
         workspaceId: workspace.id,
-        file: upload.path,
-        mimeType: upload.mimeType,
-        filename: upload.filename,
-        category: categoryOf(upload.mimeType),
-      };
-      state.data.media.push(record);
-      return ok({ complete: true, mediaId: record.id });
-    } finally {
-      await rm(scratch, { force: true });
+        path: state.uploads.newPath(),
+        ...meta,
+        received: 0,
+        bytes: 0,
+      } satisfies ChunkedUpload;
+      state.uploads.chunked.set(key, upload);
     }
+    if (upload === undefined)
+      throw new ApiError(409, 'No upload with that uploadId: start again from chunk 0');
+    if (meta.chunkIndex !== upload.received) {
+      throw new ApiError(409, `Expected chunk ${upload.received}, got chunk ${meta.chunkIndex}`);
+    }
+    if (
+      meta.totalChunks !== upload.totalChunks ||
+      meta.totalSize !== upload.totalSize ||
+      meta.filename !== upload.filename
+    ) {
+      throw new ApiError(400, 'The chunk does not belong to this upload');
+    }
+    const last = meta.chunkIndex === upload.totalChunks - 1;
+    if (!last && file.bytes !== CHUNK_BYTES)
+      throw new ApiError(400, `Every chunk but the last must be ${CHUNK_BYTES} bytes`);
+    if (
+      upload.bytes + file.bytes > upload.totalSize ||
+      (last && upload.bytes + file.bytes !== upload.totalSize)
+    ) {
+      state.uploads.chunked.delete(key);
+      throw new ApiError(400, `The chunks do not add up to ${upload.totalSize} bytes`);
+    }
+    await appendFile(upload.path, file.data ?? Buffer.alloc(0));
+    upload.received += 1;
+    upload.bytes += file.bytes;
+    if (!last) return ok({ complete: false, received: upload.received });
+    state.uploads.chunked.delete(key);
+    const record: MediaRecord = {
+      id: state.uploads.newMediaId(workspace.id),
+      workspaceId: workspace.id,
+      file: upload.path,
+      mimeType: upload.mimeType,
+      filename: upload.filename,
+      category: categoryOf(upload.mimeType),
+    };
+    state.data.media.push(record);
+    return ok({ complete: true, mediaId: record.id });
   });
 };
 

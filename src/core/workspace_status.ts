@@ -1,4 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import { numberStatusFromJson, type NumberStatus } from '../models/number_status';
 import { isJsonObject, obj, textOrNull } from '../models/panel';
@@ -54,10 +55,13 @@ export function useWorkspaceStatus(api: Api, workspaceId: number | null): Worksp
   const picture = useQuery(businessPictureQuery(api, workspaceId));
   // A 401 is the session ending, which the root handles: it never turns the chip to "Checking".
   const failed = status.isError && !isUnauthorized(status.error);
-  return {
-    status: status.data ?? null,
-    profilePictureUrl: picture.data ?? null,
-    error: failed ? failureText(status.error) : null,
-    loaded: status.isFetched,
-  };
+  const current = status.data ?? null;
+  const profilePictureUrl = picture.data ?? null;
+  const error = failed ? failureText(status.error) : null;
+  const loaded = status.isFetched;
+  // The same record while nothing in it changes, so the screens it is handed to are not redrawn.
+  return useMemo(
+    () => ({ status: current, profilePictureUrl, error, loaded }),
+    [current, profilePictureUrl, error, loaded],
+  );
 }

@@ -1,33 +1,37 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   FlatList,
+  Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { FAB, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { FAB, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
-import { fontFor, sp, useAppTheme } from '../core/theme';
+import { fontFor, sp, useAppTheme, type TypeScale } from '../core/theme';
 import { useOnReturn } from '../core/use_return';
 import { useService } from '../core/use_service';
 import { contactFromJson, display, resolved, sameContact, type Contact } from '../models/contact';
 import { isJsonObject, list, obj } from '../models/panel';
 import { openChat, useWideContent } from '../navigation';
 import { Avatar, EmptyState, Pill } from '../widgets/common';
-import { pickNewChat } from './contacts_screen';
+import type * as ContactsScreenModule from './contacts_screen';
 
 const GREEN = '#1F9A5D';
 const POLL_MS = 15_000;
 const SEARCH_DELAY_MS = 350;
 const LIMIT = 200;
+/** Rows drawn before the list knows its height: a phone's screenful; the rest follow in batches. */
+const SCREENFUL = 10;
 
 export type ChatList = 'inbox' | 'history';
 
@@ -124,13 +128,15 @@ function useSearch() {
 /** The Chats tab: open chats and everyone messaged before, searchable, refreshed every 15 seconds. */
 export function ChatsScreen() {
   const { app } = useAppTheme();
-  const { height } = useWindowDimensions();
+  const { height, fontScale } = useWindowDimensions();
   const today = useToday();
   const me = useService(useAppState().session).userName;
   const [tab, setTab] = useState<ChatList>('inbox');
   const search = useSearch();
   const query = useChats(tab, search.asked);
-  const { refetch } = query;
+  const { refetch, data } = query;
+  const heights = useRowHeights(app.type, fontScale);
+  const getItemLayout = useMemo(() => rowLayout(data ?? [], heights), [data, heights]);
 
   const leaveForChat = useOnReturn(() => void refetch());
   const open = useCallback(
@@ -151,6 +157,9 @@ export function ChatsScreen() {
 
   const { api } = useAppState();
   const newChat = async () => {
+    // The contacts screen's code is read when it is first needed, not when the app starts.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { pickNewChat } = require('./contacts_screen') as typeof ContactsScreenModule;
     const contact = await pickNewChat(api);
     if (contact) open(contact);
   };
@@ -206,10 +215,11 @@ export function ChatsScreen() {
                 keyExtractor={keyOf}
                 renderItem={renderItem}
                 ItemSeparatorComponent={RowDivider}
+                getItemLayout={getItemLayout}
                 refreshControl={refreshControl}
-                initialNumToRender={12}
-                maxToRenderPerBatch={10}
-                windowSize={7}
+                initialNumToRender={SCREENFUL}
+                maxToRenderPerBatch={5}
+                windowSize={wholeList(height, heights)}
                 keyboardShouldPersistTaps="handled"
                 keyboardDismissMode="on-drag"
                 testID="chat-list"
@@ -318,64 +328,130 @@ function agentPill(agent: string, me: string): string {
   return me.trim() !== '' && agent.trim() === me.trim() ? 'You' : agent;
 }
 
+const AVATAR_SIZE = 48;
+const ROW_PADDING = 12;
+const LINE_GAP = 3;
+const BADGE_SIZE = 20;
+/** A compact pill: its text's line (a multiple of its size), its padding and its border, top and bottom. */
+const PILL_LINE = 1.3;
+const PILL_EDGES = 2 * 2 + 2 * 1;
+const PILL_SIZE = 10.5;
+
+export type RowHeights = { plain: number; withPills: number };
+
+/**
+ * The height of a row without and with its third line, from the text sizes and the system's text scale
+ * (which the platform applies on top of the app's sizes). Rows are drawn at exactly these heights, so
+ * the list places them without measuring any.
+ */
+export function rowHeights(type: TypeScale, fontScale: number): RowHeights {
+  const first = type.titleSmall.lineHeight * fontScale;
+  const second = Math.max(type.bodyMedium.lineHeight * fontScale, BADGE_SIZE);
+  const lines = first + LINE_GAP + second;
+  const pills = LINE_GAP + LINE_GAP + sp(PILL_SIZE) * PILL_LINE * fontScale + PILL_EDGES;
+  const row = (content: number) => Math.ceil(2 * ROW_PADDING + Math.max(AVATAR_SIZE, content));
+  return { plain: row(lines), withPills: row(lines + pills) };
+}
+
+/**
+ * A window (in screens) that holds every row the list can have: after the first screenful the rest are
+ * drawn in small batches in the background, and scrolling then draws nothing.
+ */
+function wholeList(screen: number, heights: RowHeights): number {
+  return Math.max(21, 2 * Math.ceil((LIMIT * heights.withPills) / Math.max(screen, 1)) + 1);
+}
+
+const hasPills = (contact: Contact): boolean => resolved(contact) || Boolean(contact.assignedAgentName);
+
+/** Each row's offset and length in the list, a divider after every row but the last. */
+function rowLayout(rows: readonly Contact[], heights: RowHeights) {
+  const divider = StyleSheet.hairlineWidth;
+  const offsets = new Array<number>(rows.length + 1);
+  offsets[0] = 0;
+  rows.forEach((contact, i) => {
+    const height = hasPills(contact) ? heights.withPills : heights.plain;
+    offsets[i + 1] = offsets[i] + height + (i < rows.length - 1 ? divider : 0);
+  });
+  return (_: ArrayLike<Contact> | null | undefined, index: number) => ({
+    index,
+    offset: offsets[index] ?? 0,
+    length: (offsets[index + 1] ?? 0) - (offsets[index] ?? 0),
+  });
+}
+
 /** One conversation of the list: who, when, the last message and the chat's state. */
 export function ChatRow({ contact, onPress, today, me, selected = false }: RowProps) {
   const { app } = useAppTheme();
+  const { fontScale } = useWindowDimensions();
+  const heights = useRowHeights(app.type, fontScale);
   const c = app.colors;
+  const t = app.type;
   const isUnread = contact.unread >= 1;
   const isResolved = resolved(contact);
   const agent = contact.assignedAgentName;
+  const pills = isResolved || Boolean(agent);
   return (
-    <TouchableRipple
+    <Pressable
       onPress={() => onPress(contact)}
       accessibilityRole="button"
       aria-selected={selected}
-      style={selected ? { backgroundColor: c.softFill } : null}
+      style={({ pressed }) => [
+        styles.row,
+        { height: pills ? heights.withPills : heights.plain },
+        pressed || selected ? { backgroundColor: c.softFill } : null,
+      ]}
     >
-      <View style={styles.row}>
-        <Avatar name={contact.name} fallback={contact.phone} size={48} />
-        <View style={styles.lines}>
-          <View style={styles.line}>
-            <Text
-              style={[app.type.titleSmall, fontFor(isUnread ? '800' : '700'), styles.grow]}
-              numberOfLines={1}
-            >
-              {display(contact)}
+      <Avatar name={contact.name} fallback={contact.phone} size={AVATAR_SIZE} />
+      <View style={styles.lines}>
+        <View style={styles.line}>
+          <Text style={[t.titleSmall, fontFor(isUnread ? '800' : '700'), styles.grow]} numberOfLines={1}>
+            {display(contact)}
+          </Text>
+          {contact.lastMessageAt ? (
+            <Text style={[t.labelSmall, isUnread ? [fontFor('800'), { color: GREEN }] : { color: c.muted }]}>
+              {chatStamp(contact.lastMessageAt, dayDate(today))}
             </Text>
-            {contact.lastMessageAt ? (
-              <Text
-                style={[
-                  app.type.labelSmall,
-                  isUnread ? [fontFor('800'), { color: GREEN }] : { color: c.muted },
-                ]}
-              >
-                {chatStamp(contact.lastMessageAt, dayDate(today))}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.line}>
-            <Text
-              style={[
-                app.type.bodyMedium,
-                styles.grow,
-                isUnread ? [fontFor('600'), { color: c.text }] : { color: c.muted },
-              ]}
-              numberOfLines={1}
-            >
-              {contact.preview || prettyPhone(contact.phone)}
-            </Text>
-            {isUnread ? <UnreadBadge count={contact.unread} /> : null}
-          </View>
-          {isResolved || agent ? (
-            <View style={styles.pills}>
-              {isResolved ? <Pill text="Resolved" color={GREEN} compact /> : null}
-              {agent ? <Pill text={agentPill(agent, me)} color={c.primary} compact /> : null}
-            </View>
           ) : null}
         </View>
+        <View style={styles.line}>
+          <Text
+            style={[
+              t.bodyMedium,
+              styles.grow,
+              isUnread ? [fontFor('600'), { color: c.text }] : { color: c.muted },
+            ]}
+            numberOfLines={1}
+          >
+            {contact.preview || prettyPhone(contact.phone)}
+          </Text>
+          {isUnread ? <UnreadBadge count={contact.unread} /> : null}
+        </View>
+        {pills ? (
+          <View style={styles.pills}>
+            {isResolved ? <Pill text="Resolved" color={GREEN} compact /> : null}
+            {agent ? <Pill text={agentPill(agent, me)} color={c.primary} compact /> : null}
+          </View>
+        ) : null}
       </View>
-    </TouchableRipple>
+    </Pressable>
   );
+}
+
+/** The row heights for the theme's type and the system's text scale, the same object while they stay. */
+const heightsCache = new WeakMap<TypeScale, Map<number, RowHeights>>();
+
+function useRowHeights(type: TypeScale, fontScale: number): RowHeights {
+  let byScale = heightsCache.get(type);
+  if (!byScale) {
+    byScale = new Map();
+    heightsCache.set(type, byScale);
+  }
+  let heights = byScale.get(fontScale);
+  if (!heights) {
+    heights = rowHeights(type, fontScale);
+    byScale.set(fontScale, heights);
+  }
+  return heights;
 }
 
 // A poll that brings the same contact again redraws nothing; `onPress` is one stable function.
@@ -399,10 +475,10 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   tabInner: { alignItems: 'center', paddingTop: 12, gap: 10 },
   underline: { height: 2.5, alignSelf: 'stretch', borderTopLeftRadius: 2, borderTopRightRadius: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  lines: { flex: 1, minWidth: 0, gap: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
+  lines: { flex: 1, minWidth: 0, gap: LINE_GAP },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 3 },
+  pills: { flexDirection: 'row', gap: 6, marginTop: LINE_GAP, overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, marginLeft: 80 },
   badge: {
     minWidth: 20,

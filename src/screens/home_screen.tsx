@@ -1,8 +1,8 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import type * as PaperDates from 'react-native-paper-dates';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
@@ -17,14 +17,29 @@ import { statsFromJson, walletSummaryFromJson, type Stats, type WalletSummary } 
 import { navigatorKey } from '../navigation';
 import { links } from '../platform/links';
 import { motion } from '../platform/motion';
-import { BannerStrip } from '../widgets/banners';
+import { announcementsQuery, BannerStrip } from '../widgets/banners';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { SectionTitle, SkeletonDashboard, StatTile } from '../widgets/common';
 import { DailyChart } from '../widgets/daily_chart';
-import { PlanStrip } from '../widgets/plan_strip';
-import { PromoCarousel } from '../widgets/promo_carousel';
+import { PlanStrip, planStateQuery } from '../widgets/plan_strip';
+import { PromoCarousel, promosQuery } from '../widgets/promo_carousel';
 
-registerTranslation('en', en);
+let paperDates: typeof PaperDates | null = null;
+
+/** The date picker's library, read when the picker first opens rather than when the app starts. */
+function loadPaperDates(): typeof PaperDates {
+  if (!paperDates) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    paperDates = require('react-native-paper-dates') as typeof PaperDates;
+    paperDates.registerTranslation('en', paperDates.en);
+  }
+  return paperDates;
+}
+
+function DatePickerModal(props: ComponentProps<typeof PaperDates.DatePickerModal>) {
+  const Picker = loadPaperDates().DatePickerModal;
+  return <Picker {...props} />;
+}
 
 const GREEN = '#1F9A5D';
 const BLUE = '#0EA5E9';
@@ -297,10 +312,20 @@ export function HomeScreen({ ws, onTab }: Props) {
   const [rangeKey, setRangeKey] = useState<RangeKey>('7d');
   const [range, setRange] = useState<DayRange | null>(null);
   const [picking, setPicking] = useState(false);
+  // Drawn from its first opening on, so that it can animate its closing.
+  const [picked, setPicked] = useState(false);
+  if (picking && !picked) setPicked(true);
   const workspaceId = session.workspaceId;
 
   const stats = useQuery(statsQuery(api, workspaceId, range));
   const wallet = useQuery(walletQuery(api, workspaceId));
+  // The strips drawn with the figures ask at the same time as the figures, not once they are drawn.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    void queryClient.prefetchQuery(promosQuery(api, workspaceId));
+    void queryClient.prefetchQuery(planStateQuery(api, workspaceId));
+    void queryClient.prefetchQuery(announcementsQuery(api, workspaceId));
+  }, [queryClient, api, workspaceId]);
 
   const [loaded, setLoaded] = useState(false);
   if (!loaded && (stats.isFetched || wallet.isFetched)) setLoaded(true);
@@ -368,21 +393,23 @@ export function HomeScreen({ ws, onTab }: Props) {
           </>
         ) : null}
       </ScrollView>
-      <DatePickerModal
-        locale="en"
-        mode="range"
-        visible={picking}
-        label="Pick the days to count"
-        startDate={range?.start}
-        endDate={range?.end}
-        validRange={{ startDate: new Date(today.getFullYear() - 2, 0, 1), endDate: today }}
-        onDismiss={() => setPicking(false)}
-        onConfirm={({ startDate, endDate }) => {
-          setPicking(false);
-          if (!startDate) return;
-          setChosen('custom', { start: startDate, end: endDate ?? startDate });
-        }}
-      />
+      {picked ? (
+        <DatePickerModal
+          locale="en"
+          mode="range"
+          visible={picking}
+          label="Pick the days to count"
+          startDate={range?.start}
+          endDate={range?.end}
+          validRange={{ startDate: new Date(today.getFullYear() - 2, 0, 1), endDate: today }}
+          onDismiss={() => setPicking(false)}
+          onConfirm={({ startDate, endDate }) => {
+            setPicking(false);
+            if (!startDate) return;
+            setChosen('custom', { start: startDate, end: endDate ?? startDate });
+          }}
+        />
+      ) : null}
     </Animated.View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Badge, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -198,10 +198,10 @@ export function Shell({ tab }: { tab?: TabName }) {
   const insets = useSafeAreaInsets();
   const [ownTab, setOwnTab] = useState<TabName>('home');
   const index = TAB_NAMES.indexOf(tab ?? ownTab);
-  const setIndex = (i: number) => {
+  const setIndex = useCallback((i: number) => {
     const next = TAB_NAMES[i];
     if (!showTab(next)) setOwnTab(next);
-  };
+  }, []);
   const wide = useWide();
   const content = useWideContent();
   // A workspace switch starts every tab and the number's health afresh: nothing of the old
@@ -212,12 +212,16 @@ export function Shell({ tab }: { tab?: TabName }) {
   useWindowTitle();
 
   const canEdit = session.role === 'admin' || session.role === 'manager';
-  const tabs: ReactNode[] = [
-    <HomeScreen key="home" ws={ws} onTab={setIndex} />,
-    <ChatsScreen key="chats" />,
-    <CampaignsScreen key="campaigns" canEdit={canEdit} />,
-    <MoreScreen key="more" canEdit={canEdit} />,
-  ];
+  // The same elements while nothing they take changes: choosing a tab redraws none of the four.
+  const tabs: ReactNode[] = useMemo(
+    () => [
+      <HomeScreen key="home" ws={ws} onTab={setIndex} />,
+      <ChatsScreen key="chats" />,
+      <CampaignsScreen key="campaigns" canEdit={canEdit} />,
+      <MoreScreen key="more" canEdit={canEdit} />,
+    ],
+    [ws, canEdit, setIndex],
+  );
 
   const workspaceName = session.workspaceName;
   const switchWorkspace = () => void openWorkspaceSheet(api, session);

@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text } from 'react-native';
 
 import { initials } from '../../core/format';
 import { alpha, fontFor, useAppTheme } from '../../core/theme';
+import { DiagonalGradient } from '../../platform/gradient';
 
 const PALETTE = ['#1F9A5D', '#0E7490', '#6D4AA8', '#B03E6F', '#B4710E', '#0F766E', '#4854A8', '#C0362C'];
 
@@ -28,34 +27,23 @@ export function Avatar({ name, fallback = '', size = 44 }: Props) {
   const { dark } = useAppTheme();
   const color = avatarColor(name, fallback);
   const fill = useMemo(
-    () =>
-      (dark ? [alpha(color, 0.34), alpha(color, 0.2)] : [alpha(color, 0.18), alpha(color, 0.1)]) as [
-        string,
-        string,
-      ],
+    (): readonly [string, string] =>
+      dark ? [alpha(color, 0.34), alpha(color, 0.2)] : [alpha(color, 0.18), alpha(color, 0.1)],
     [color, dark],
   );
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[round, styles.clip]}>
-      <LinearGradient
-        colors={fill}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[StyleSheet.absoluteFill, styles.centre]}
+    <DiagonalGradient colors={fill} style={[round, styles.round]}>
+      <Text
+        style={[fontFor('800'), { fontSize: size * 0.34, color: dark ? alpha(color, 0.95) : color }]}
+        allowFontScaling={false}
       >
-        <Text
-          style={[fontFor('800'), { fontSize: size * 0.34, color: dark ? alpha(color, 0.95) : color }]}
-          allowFontScaling={false}
-        >
-          {initials(name ?? null, fallback)}
-        </Text>
-      </LinearGradient>
-    </View>
+        {initials(name ?? null, fallback)}
+      </Text>
+    </DiagonalGradient>
   );
 }
 
 const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  centre: { alignItems: 'center', justifyContent: 'center' },
+  round: { alignItems: 'center', justifyContent: 'center' },
 });
