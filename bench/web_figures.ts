@@ -66,10 +66,15 @@ async function tapAndScroll(page: Page, open: () => Promise<void>): Promise<List
   return { mount, slow: slowShare(await page.evaluate(scrollThrough, SCROLL_MS)) };
 }
 
+/** Opens the app at its first screen: a reload would keep the screen the last run left in the address. */
+async function openFirstScreen(page: Page): Promise<void> {
+  await page.goto(new URL('/', page.url()).href);
+}
+
 async function appInbox(page: Page): Promise<ListRun> {
   // Only the page in front draws frames.
   await page.bringToFront();
-  await page.reload();
+  await openFirstScreen(page);
   await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
   return tapAndScroll(page, () => page.getByRole('tab', { name: /^Chats\b/ }).click());
 }
@@ -77,7 +82,7 @@ async function appInbox(page: Page): Promise<ListRun> {
 /** The inbox of 200 drawn after a tap on Chats, the dashboard drawn after a tap on Home, one after the other. */
 async function tabTaps(page: Page): Promise<{ inbox: number; home: number }> {
   await page.bringToFront();
-  await page.reload();
+  await openFirstScreen(page);
   await page.getByTestId('stat-grid').waitFor();
   await page.evaluate(quietFor, 1000);
   const rows = page.evaluate(rowsShownAfterTap, SCREENFUL);
@@ -99,7 +104,7 @@ async function bareList(page: Page): Promise<ListRun> {
 /** Opens Harish Gowda's chat (it loads his newest 100 messages) and scrolls from its end to its top. */
 async function appChat(page: Page): Promise<number> {
   await page.bringToFront();
-  await page.reload();
+  await openFirstScreen(page);
   await page.getByRole('tab', { name: /^Chats\b/ }).click();
   await page.getByTestId('chat-list').getByText('Harish Gowda', { exact: true }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).waitFor();
