@@ -33,11 +33,11 @@ import {
   Pill,
   SectionTitle,
   StatTile,
-  TitleBar,
   confirm,
   openSheet,
   type SheetProps,
 } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const GREEN = '#1F9A5D';
 const AMBER = '#B4710E';
@@ -481,7 +481,6 @@ function Agent({ status, change }: { status: AiStatus; change: ReturnType<typeof
 /** The workspace's AI agent: on and off, when it answers, what it has been told, a test, its leads. */
 export function AiAgentScreen({ onClose }: { onClose?: () => void }) {
   const { api, session } = useAppState();
-  const { app } = useAppTheme();
   const key = aiAgentKey(session.workspaceId);
   const query = useQuery({ queryKey: key, queryFn: () => loadAgent(api) });
   const change = useChange<Change>({
@@ -490,8 +489,7 @@ export function AiAgentScreen({ onClose }: { onClose?: () => void }) {
     touches: [key],
   });
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar title="AI agent" onBack={onClose} />
+    <ScreenFrame title="AI agent" onBack={onClose}>
       <AsyncView
         query={query}
         scroll
@@ -506,12 +504,11 @@ export function AiAgentScreen({ onClose }: { onClose?: () => void }) {
           )
         }
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   cardBody: { padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,15 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import { StyleSheet, View } from 'react-native';
 
 import { useAppState } from '../app_context';
 import { ApiException } from '../core/api';
 import { failureText } from '../core/query';
-import { useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { contactFromJson, type Contact } from '../models/contact';
 import { isJsonObject } from '../models/panel';
 import { chatSnapshot } from '../navigation';
-import { ErrorState, SkeletonList, TitleBar } from '../widgets/common';
+import { ErrorState, SkeletonList } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { ChatScreen } from './chat_screen';
 
 /** The cache key of one contact read on its own. */
@@ -26,7 +25,6 @@ type Props = { contactId: number; withCalls?: boolean; onClose: () => void };
 export function ChatRoute({ contactId, withCalls = true, onClose }: Props) {
   const { api, session } = useAppState();
   useService(session);
-  const { app } = useAppTheme();
   const query = useQuery({
     queryKey: contactKey(session.workspaceId, contactId),
     queryFn: async (): Promise<Contact> => {
@@ -38,15 +36,12 @@ export function ChatRoute({ contactId, withCalls = true, onClose }: Props) {
   const contact = query.data ?? chatSnapshot(contactId);
   if (contact) return <ChatScreen contact={contact} withCalls={withCalls} onClose={onClose} />;
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar title="Chat" onBack={onClose} />
+    <ScreenFrame title="Chat" onBack={onClose}>
       {query.isError ? (
         <ErrorState message={failureText(query.error)} onRetry={() => void query.refetch()} />
       ) : (
         <SkeletonList rows={6} />
       )}
-    </View>
+    </ScreenFrame>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

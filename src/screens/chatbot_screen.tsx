@@ -16,7 +16,8 @@ import {
   type BotRule,
   type BotRuleBody,
 } from '../models/panel';
-import { TitleBar, confirm, openSheet, type SheetProps } from '../widgets/common';
+import { confirm, openSheet, type SheetProps } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const GREEN = '#1F9A5D';
 const AMBER = '#B4710E';
@@ -276,8 +277,7 @@ export function ChatbotScreen({ onClose }: { onClose?: () => void }) {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar title="Keyword replies" onBack={onClose} />
+    <ScreenFrame title="Keyword replies" onBack={onClose}>
       <AsyncView
         query={query}
         scroll
@@ -312,12 +312,11 @@ export function ChatbotScreen({ onClose }: { onClose?: () => void }) {
         color={app.colors.onPrimary}
         theme={{ colors: { primaryContainer: app.colors.primary } }}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   gap: { gap: 12 },
   card: { overflow: 'hidden' },

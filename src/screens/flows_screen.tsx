@@ -19,7 +19,8 @@ import {
   type FlowDetail,
   type FlowStep,
 } from '../models/panel';
-import { Pill, SectionTitle, TitleBar, confirm } from '../widgets/common';
+import { Pill, SectionTitle, confirm } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const GREEN = '#1F9A5D';
 const AMBER = '#B4710E';
@@ -155,11 +156,9 @@ export function FlowCard({ flow, onOpen }: { flow: ChatFlow; onOpen: () => void 
 /** The chatbot flows with their triggers and figures; a tap reads one out. */
 export function FlowsScreen({ onClose, onOpen }: { onClose?: () => void; onOpen: (flow: ChatFlow) => void }) {
   const { api, session } = useAppState();
-  const { app } = useAppTheme();
   const query = useQuery({ queryKey: flowsKey(session.workspaceId), queryFn: () => loadFlows(api) });
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar title="Chatbot" onBack={onClose} />
+    <ScreenFrame title="Chatbot" onBack={onClose}>
       <AsyncView
         query={query}
         scroll
@@ -175,7 +174,7 @@ export function FlowsScreen({ onClose, onOpen }: { onClose?: () => void; onOpen:
           </View>
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -305,8 +304,7 @@ export function FlowDetailScreen({
     await toggle.run(!flow.active);
   };
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar title={opened?.name ?? query.data?.flow.name ?? ''} onBack={onClose} />
+    <ScreenFrame title={opened?.name ?? query.data?.flow.name ?? ''} onBack={onClose}>
       <AsyncView
         query={query}
         scroll
@@ -345,12 +343,11 @@ export function FlowDetailScreen({
           </View>
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   gap: { gap: 12 },
   card: { overflow: 'hidden' },

@@ -18,10 +18,10 @@ import {
   ErrorState,
   Pill,
   SkeletonList,
-  TitleBar,
   openSheet,
   type SheetProps,
 } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const SEARCH_DELAY_MS = 350;
 const LIMIT = 100;
@@ -304,8 +304,7 @@ export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?:
   }
 
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar title="Orders" onBack={onClose} />
+    <ScreenFrame title="Orders" onBack={onClose}>
       <View style={styles.controls}>
         <TextInput
           mode="outlined"
@@ -331,7 +330,7 @@ export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?:
         </ScrollView>
       </View>
       <View style={styles.fill}>{body}</View>
-    </View>
+    </ScreenFrame>
   );
 }
 

@@ -10,7 +10,8 @@ import { useChange } from '../core/change';
 import { alpha, useAppTheme } from '../core/theme';
 import { clipboard } from '../platform/clipboard';
 import { isJsonObject, list, quickReplyFromJson, type QuickReply } from '../models/panel';
-import { TitleBar, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
+import { confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const RED = '#C0362C';
 const BOLT = '#F59E0B';
@@ -173,8 +174,7 @@ export function QuickRepliesScreen({ onClose }: { onClose?: () => void }) {
   };
 
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar title="Quick replies" onBack={onClose} />
+    <ScreenFrame title="Quick replies" onBack={onClose}>
       <AsyncView
         query={query}
         scroll
@@ -200,12 +200,11 @@ export function QuickRepliesScreen({ onClose }: { onClose?: () => void }) {
         color={app.colors.onPrimary}
         theme={{ colors: { primaryContainer: app.colors.primary } }}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   gap: { gap: 12 },
   cardBody: { padding: 14, gap: 6 },

@@ -17,7 +17,8 @@ import {
   variableCount,
   type Template,
 } from '../models/panel';
-import { EmptyState, Pill, TitleBar, openSheet } from '../widgets/common';
+import { EmptyState, Pill, openSheet } from '../widgets/common';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 const GREEN = '#1F9A5D';
 const AMBER = '#B4710E';
@@ -309,25 +310,24 @@ export function TemplatesScreen({ onClose }: { onClose?: () => void }) {
     touches: [key],
   });
   return (
-    <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <TitleBar
-        title="Templates"
-        onBack={onClose}
-        actions={
-          sync.busy ? (
-            <View style={styles.spinner} accessibilityLabel="Syncing">
-              <ActivityIndicator size={20} color={app.colors.primary} />
-            </View>
-          ) : (
-            <IconButton
-              icon="sync"
-              onPress={() => void sync.run()}
-              accessibilityLabel="Sync from Meta"
-              iconColor={app.colors.text}
-            />
-          )
-        }
-      />
+    <ScreenFrame
+      title="Templates"
+      onBack={onClose}
+      trailing={
+        sync.busy ? (
+          <View style={styles.spinner} accessibilityLabel="Syncing">
+            <ActivityIndicator size={20} color={app.colors.primary} />
+          </View>
+        ) : (
+          <IconButton
+            icon="sync"
+            onPress={() => void sync.run()}
+            accessibilityLabel="Sync from Meta"
+            iconColor={app.colors.text}
+          />
+        )
+      }
+    >
       <AsyncView
         query={query}
         isEmpty={(templates) => templates.length === 0}
@@ -338,12 +338,11 @@ export function TemplatesScreen({ onClose }: { onClose?: () => void }) {
           <TemplateList templates={templates} refreshControl={refreshControl} />
         )}
       />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   list: { padding: 16, paddingBottom: 32, gap: 12 },
   chips: { gap: 8, paddingBottom: 4 },

@@ -1,30 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../core/theme';
+import { TitleBar } from './common';
 
-type Props = { title: string; onBack: () => void; children: ReactNode; trailing?: ReactNode };
+type Props = { title: string; onBack?: () => void; children: ReactNode; trailing?: ReactNode };
 
 /** A screen opened on top of the shell: the title bar with "Back", then the content. */
 export function ScreenFrame({ title, onBack, children, trailing }: Props) {
   const { app } = useAppTheme();
-  const insets = useSafeAreaInsets();
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <View style={[styles.bar, app.appBar.container, { paddingTop: insets.top, height: 62 + insets.top }]}>
-        <IconButton
-          icon="arrow-left"
-          onPress={onBack}
-          accessibilityLabel="Back"
-          iconColor={app.colors.text}
-        />
-        <Text style={[app.appBar.title, styles.title]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        {trailing}
-      </View>
+      <TitleBar title={title} onBack={onBack} actions={trailing} />
       <View style={styles.fill}>{children}</View>
     </View>
   );
@@ -32,6 +19,4 @@ export function ScreenFrame({ title, onBack, children, trailing }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1 },
 });
