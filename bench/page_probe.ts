@@ -171,19 +171,32 @@ export function fetching(): number {
   return window.benchProbe.fetching;
 }
 
+/** The dashboard on screen with all it draws: promotions, announcements, figures and the daily chart's bars. */
+export const DASHBOARD_PARTS: readonly string[] = [
+  'dashboard',
+  'promo-carousel',
+  'banner-strip',
+  'stat-grid',
+  'chart-scroller',
+];
+
 /**
- * Waits for the tap the caller makes next, then for the element with `testId` to be drawn inside the
- * viewport: milliseconds from the tap to that frame.
+ * Waits for the tap the caller makes next, then for the first element of `testIds` to be drawn inside the
+ * viewport and every other one to be laid out with a height (below the fold, maybe): milliseconds from the
+ * tap to that frame.
  */
-export function shownAfterTap(testId: string): Promise<number> {
+export function shownAfterTap(testIds: readonly string[]): Promise<number> {
   const probe = window.benchProbe;
   const asked = performance.now();
+  const drawn = (testId: string, i: number) => {
+    const r = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
+    if (r === undefined || r.height === 0) return false;
+    return i > 0 || (r.top < window.innerHeight && r.bottom > 0);
+  };
   return new Promise((resolve) => {
     const frame = () => {
-      const r = document.querySelector(`[data-testid="${testId}"]`)?.getBoundingClientRect();
       const now = performance.now();
-      const drawn = r !== undefined && r.height > 0 && r.top < window.innerHeight && r.bottom > 0;
-      if (probe.lastTap > asked && drawn) resolve(now - probe.lastTap);
+      if (probe.lastTap > asked && testIds.every(drawn)) resolve(now - probe.lastTap);
       else if (now - asked > 15_000) resolve(NaN);
       else requestAnimationFrame(frame);
     };

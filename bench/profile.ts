@@ -3,6 +3,7 @@
 //
 //   npx tsx bench/profile.ts startup [DIST]   the page's start to the Home screen drawn with its data
 //   npx tsx bench/profile.ts inbox [DIST]     the tap on Chats, then scrolling the inbox to its end
+//   npx tsx bench/profile.ts home [DIST]      coming from Chats, the tap on Home to the dashboard drawn
 //
 // DIST is a web export with source maps (default: the app the last `npm run bench` built).
 import { readdirSync, readFileSync } from 'node:fs';
@@ -11,7 +12,14 @@ import { join, resolve } from 'node:path';
 
 import { createSandbox } from '../sandbox/server';
 import { Bench, signIn } from './browser';
-import { quietFor, scrollThrough, settledWith, unchangedFor } from './page_probe';
+import {
+  DASHBOARD_PARTS,
+  quietFor,
+  scrollThrough,
+  settledWith,
+  shownAfterTap,
+  unchangedFor,
+} from './page_probe';
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -56,6 +64,27 @@ type ProfileNode = {
   children?: number[];
 };
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+const TRACING = { categories: ['devtools.timeline', 'blink', 'cc', 'gpu'] };
+
+/** The browser's own work while tracing, summed per kind of event. */
+async function printTrace(bench: Bench): Promise<void> {
+  const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8')) as {
+    traceEvents: { name: string; ph: string; dur?: number }[];
+  };
+  const byName = new Map<string, number>();
+  for (const event of trace.traceEvents) {
+    if (event.ph === 'X' && event.dur)
+      byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  console.log(
+    [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 25)
+      .map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`)
+      .join('\n'),
+  );
+}
 
 function defaultDist(): string {
   const root = join(tmpdir(), 'quorvel-bench');
@@ -102,13 +131,25 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.start');
       await page.goto('/', { waitUntil: 'commit' });
       console.log('settled at', await page.evaluate(settledWith, { heading: 'Home', quietMs: 1000 }), 'ms');
+    } else if (what === 'home') {
+      await page.goto('/');
+      await page.getByTestId('stat-grid').waitFor();
+      await page.evaluate(quietFor, 1000);
+      await page.getByRole('tab', { name: /^Chats\b/ }).click();
+      await page.evaluate(unchangedFor, 1000);
+      await page.evaluate(quietFor, 1000);
+      await cdp.send('Profiler.start');
+      if (process.env.TRACE) await bench.browser.startTracing(page, TRACING);
+      const drawn = page.evaluate(shownAfterTap, DASHBOARD_PARTS);
+      await page.getByRole('tab', { name: /^Home\b/ }).click();
+      console.log('dashboard drawn', await drawn, 'ms after the tap');
+      if (process.env.TRACE) await printTrace(bench);
     } else {
       await page.goto('/');
       await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
       await page.evaluate(quietFor, 1000);
       await cdp.send('Profiler.start');
-      const tracing = { categories: ['devtools.timeline', 'blink', 'cc', 'gpu'] };
-      if (process.env.TRACE && !process.env.SCROLL_ONLY) await bench.browser.startTracing(page, tracing);
+      if (process.env.TRACE && !process.env.SCROLL_ONLY) await bench.browser.startTracing(page, TRACING);
       await page.getByRole('tab', { name: /^Chats\b/ }).click();
       await page.getByTestId('chat-list').waitFor();
       await page.evaluate(unchangedFor, 1000);
@@ -119,28 +160,12 @@ async function main(): Promise<void> {
       if (process.env.SCROLL_ONLY) {
         await cdp.send('Profiler.stop');
         await cdp.send('Profiler.start');
-        if (process.env.TRACE) await bench.browser.startTracing(page, tracing);
+        if (process.env.TRACE) await bench.browser.startTracing(page, TRACING);
       }
       const frames = await page.evaluate(scrollThrough, 3000);
       const slow = frames.filter((ms) => ms > 1000 / 60 + 1).length;
       console.log(`${slow} of ${frames.length} frames slow`);
-      if (process.env.TRACE) {
-        const trace = JSON.parse((await bench.browser.stopTracing()).toString('utf8')) as {
-          traceEvents: { name: string; ph: string; dur?: number }[];
-        };
-        const byName = new Map<string, number>();
-        for (const event of trace.traceEvents) {
-          if (event.ph === 'X' && event.dur)
-            byName.set(event.name, (byName.get(event.name) ?? 0) + event.dur / 1000);
-        }
-        console.log(
-          [...byName]
-            .sort((a, b) => b[1] - a[1])
-            .slice(0, 25)
-            .map(([k, v]) => `${v.toFixed(0).padStart(7)} ms  ${k}`)
-            .join('\n'),
-        );
-      }
+      if (process.env.TRACE) await printTrace(bench);
     }
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));

@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { Bench, signIn } from './browser';
 import { alternate, figure, progress, ratioAtMost, type Figure, type Goal } from './figures';
 import {
+  DASHBOARD_PARTS,
   quietFor,
   rowsShownAfterTap,
   scrollThrough,
@@ -90,7 +91,7 @@ async function tabTaps(page: Page): Promise<{ inbox: number; home: number }> {
   const inbox = await rows;
   await page.evaluate(unchangedFor, 1000);
   await page.evaluate(quietFor, 1000);
-  const drawn = page.evaluate(shownAfterTap, 'dashboard');
+  const drawn = page.evaluate(shownAfterTap, DASHBOARD_PARTS);
   await page.getByRole('tab', { name: /^Home\b/ }).click();
   return { inbox, home: await drawn };
 }

@@ -15,6 +15,7 @@ import { motion } from '../platform/motion';
 import { EmptyState, ErrorState, SkeletonList } from '../widgets/common';
 import { failureText, isUnauthorized } from './query';
 import { useAppTheme } from './theme';
+import { useShownLayout } from './use_shown_layout';
 
 /** What the view needs of a query (`useQuery`'s result). */
 export type ViewQuery<T> = Pick<UseQueryResult<T>, 'data' | 'error' | 'isPending' | 'refetch'>;
@@ -66,7 +67,7 @@ type Key = 'loading' | 'error' | 'empty' | 'data';
 /** Fades a new body in, sliding it up from 1.5% of its height, whenever the state key changes. */
 function Transition({ stateKey, children }: { stateKey: Key; children: ReactNode }) {
   const progress = useState(() => new Animated.Value(1))[0];
-  const [height, setHeight] = useState(0);
+  const [{ height }, onLayout] = useShownLayout();
   const first = useRef(true);
   useEffect(() => {
     if (first.current) {
@@ -85,7 +86,7 @@ function Transition({ stateKey, children }: { stateKey: Key; children: ReactNode
   return (
     <Animated.View
       style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      onLayout={onLayout}
     >
       {children}
     </Animated.View>

@@ -160,6 +160,20 @@ describe('DailyChart', () => {
     expect(strip.getByText('2025-13-05')).toBeTruthy();
   });
 
+  it('keeps its bars in a hidden tab, for when the tab is shown again', async () => {
+    const days = Array.from({ length: 7 }, (_, i) => ({ date: `2025-03-0${i + 1}`, sent: i }));
+    const app = await showHome({ '/api/analytics': figures({}, days) });
+    close = app.close;
+    const plot = await screen.findByTestId('chart-plot');
+    const layout = (width: number, height: number) =>
+      fireEvent(plot, 'layout', { nativeEvent: { layout: { width, height } } });
+    layout(320, 120);
+    const bars = screen.getByTestId('chart-scroller');
+    layout(0, 0);
+    layout(320, 120);
+    expect(screen.getByTestId('chart-scroller')).toBe(bars);
+  });
+
   it.each([
     [0, 1, 2],
     [5, 10, 52],

@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Animated, ScrollView } from 'react-native';
 
 import { ok, serveApp, type Routes } from '../../test/app_service';
 import { renderApp } from '../../test/render';
@@ -26,8 +26,15 @@ async function show(ui: React.ReactElement, routes: Routes) {
   return app;
 }
 
-const layout = (testID: string) =>
-  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width: 360, height: 200 } } });
+const layout = (testID: string, width = 360, height = 200) =>
+  fireEvent(screen.getByTestId(testID), 'layout', { nativeEvent: { layout: { width, height } } });
+/** What a view gets in a hidden tab or under a covering screen. */
+const hide = (testID: string) => layout(testID, 0, 0);
+
+const promos = ok([
+  { image: 'https://cdn.example/a.png', link: '/plans' },
+  { image: 'https://cdn.example/b.png', link: '/wallet' },
+]);
 
 const banner = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -73,6 +80,54 @@ describe('PromoCarousel', () => {
       expect(screen.queryByTestId('promo-carousel')).toBeNull();
     }
     expect(screen.queryByTestId('page-dots')).toBeNull();
+  });
+});
+
+describe('in a hidden tab', () => {
+  it.each([
+    ['the carousel', <PromoCarousel key="c" />, '/api/banners', promos, 'promo-carousel', 'link'],
+    [
+      'the banners',
+      <BannerStrip key="b" />,
+      '/api/announcements',
+      ok([banner(1), banner(2)]),
+      'banner-strip',
+      'button',
+    ],
+  ] as const)(
+    '%s keep their cards, drawn once, for when the tab is shown again',
+    async (_, ui, path, reply, testID, role) => {
+      await show(ui, { [path]: reply });
+      await screen.findByTestId(testID);
+      layout(testID);
+      const cards = screen.getAllByRole(role);
+      hide(testID);
+      layout(testID);
+      const after = screen.getAllByRole(role);
+      expect(after).toHaveLength(cards.length);
+      after.forEach((card, i) => expect(card).toBe(cards[i]));
+    },
+  );
+
+  it('the carousel moves on only while it is on screen', async () => {
+    await show(<PromoCarousel />, { '/api/banners': promos });
+    await screen.findByTestId('promo-carousel');
+    const slides = jest.spyOn(Animated, 'timing');
+    jest.useFakeTimers();
+    try {
+      layout('promo-carousel');
+      act(() => jest.advanceTimersByTime(5_000));
+      expect(slides).toHaveBeenCalledTimes(1);
+      hide('promo-carousel');
+      act(() => jest.advanceTimersByTime(20_000));
+      expect(slides).toHaveBeenCalledTimes(1);
+      layout('promo-carousel');
+      act(() => jest.advanceTimersByTime(5_000));
+      expect(slides).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+      slides.mockRestore();
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { useShownLayout } from '../core/use_shown_layout';
 import { isJsonObject } from '../models/panel';
 import { hasCta, hasImage, promoBannerFromJson, type PromoBanner } from '../models/promo';
 import { PageDots } from './page_dots';
@@ -125,7 +126,7 @@ export function BannerStrip() {
   const { api, session } = useAppState();
   const loaded = useQuery(announcementsQuery(api, session.workspaceId)).data;
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
-  const [width, setWidth] = useState(0);
+  const [{ width }, onLayout] = useShownLayout();
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const dismissal = useMutation({ mutationFn: (id: number) => api.post('/api/announcements', { id }) });
@@ -149,7 +150,7 @@ export function BannerStrip() {
   };
   const height = banners.some(hasImage) ? 230 : 128;
   return (
-    <View style={styles.strip} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="banner-strip">
+    <View style={styles.strip} onLayout={onLayout} testID="banner-strip">
       <View style={{ height }}>
         {width > 0 ? (
           <ScrollView

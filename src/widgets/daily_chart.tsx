@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { labelsDay, longDayLabel, shortDayLabel } from '../core/day_range';
 import { fontFor, useAppTheme } from '../core/theme';
+import { useShownLayout } from '../core/use_shown_layout';
 import type { DayPoint } from '../models/stats';
 
 const GREEN = '#1F9A5D';
@@ -47,7 +48,7 @@ export function DailyChart({ days }: { days: readonly DayPoint[] }) {
   const count = days.length;
   const [picked, setPicked] = useState<number | null>(null);
   const [seenCount, setSeenCount] = useState(count);
-  const [width, setWidth] = useState(0);
+  const [{ width }, onLayout] = useShownLayout();
   const scroller = useRef<ScrollView>(null);
   const [scrolledFor, setScrolledFor] = useState<number | null>(null);
 
@@ -80,7 +81,7 @@ export function DailyChart({ days }: { days: readonly DayPoint[] }) {
         >{`${day.received} `}</Text>
         <Text style={app.type.labelSmall}>received</Text>
       </View>
-      <View style={styles.plotRow} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="chart-plot">
+      <View style={styles.plotRow} onLayout={onLayout} testID="chart-plot">
         <View style={[styles.axis, { width: AXIS_WIDTH, height: PLOT_HEIGHT }]}>
           <Text style={app.type.labelSmall}>{String(peak)}</Text>
           <Text style={app.type.labelSmall}>0</Text>

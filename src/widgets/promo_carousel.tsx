@@ -16,6 +16,7 @@ import {
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { alpha, useAppTheme } from '../core/theme';
+import { useShownLayout } from '../core/use_shown_layout';
 import { isJsonObject } from '../models/panel';
 import { isTappable, promoFromJson, type Promo } from '../models/promo';
 import { PageDots } from './page_dots';
@@ -76,11 +77,13 @@ function PromoCard({ promo, emphasis, onPress }: { promo: Promo; emphasis: numbe
   );
 }
 
-/** Promotional pictures that move on every 5 s; a finger on them holds the carousel still. */
+/**
+ * Promotional pictures that move on every 5 s while on screen; a finger on them holds the carousel still.
+ */
 export function PromoCarousel() {
   const { api, session } = useAppState();
   const promos = useQuery(promosQuery(api, session.workspaceId)).data ?? [];
-  const [width, setWidth] = useState(0);
+  const [{ width, shown }, onLayout] = useShownLayout();
   const [position, setPosition] = useState(0);
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -96,7 +99,7 @@ export function PromoCarousel() {
 
   const start = useCallback(() => {
     stop();
-    if (count < 2 || width === 0) return;
+    if (count < 2 || width === 0 || !shown) return;
     timer.current = setInterval(() => {
       const from = pageRef.current * width;
       const next = (pageRef.current + 1) % count;
@@ -111,7 +114,7 @@ export function PromoCarousel() {
       });
       slide.current.start(() => x.removeAllListeners());
     }, ADVANCE_MS);
-  }, [count, width, stop]);
+  }, [count, width, shown, stop]);
 
   useEffect(() => {
     start();
@@ -132,7 +135,7 @@ export function PromoCarousel() {
 
   if (count === 0) return null;
   return (
-    <View style={styles.frame} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="promo-carousel">
+    <View style={styles.frame} onLayout={onLayout} testID="promo-carousel">
       <View onTouchStart={stop} onTouchEnd={start} onTouchCancel={start} style={{ height: (width * 7) / 20 }}>
         {width > 0 ? (
           <ScrollView

@@ -1,8 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { alpha, fontFor, sp } from '../../core/theme';
+import { useShownLayout } from '../../core/use_shown_layout';
 import { documents as platformDocuments, type Documents } from '../../platform/documents';
 import { videoPlayers, type VideoHandle, type VideoPlayers } from '../../platform/video';
 import { showNote } from '../../widgets/common';
@@ -48,7 +49,7 @@ export function AudioControls({ url, headers, textColor, players = videoPlayers 
   const [handle, setHandle] = useState<VideoHandle | null>(null);
   const [wantsPlay, setWantsPlay] = useState(false);
   const [rate, setRate] = useState<(typeof RATES)[number]>(1);
-  const [width, setWidth] = useState(0);
+  const [{ width }, onLayout] = useShownLayout();
   const state = usePlayerState(handle);
 
   useEffect(
@@ -120,7 +121,7 @@ export function AudioControls({ url, headers, textColor, players = videoPlayers 
       </Pressable>
       <Pressable
         style={styles.track}
-        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={onLayout}
         onPress={(e) => seek(e.nativeEvent.locationX)}
         accessibilityRole="adjustable"
         accessibilityLabel="Seek"

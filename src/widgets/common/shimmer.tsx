@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-n
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { useAppTheme } from '../../core/theme';
+import { useShownLayout } from '../../core/use_shown_layout';
 import { motion } from '../../platform/motion';
 
 const SweepContext = createContext<Animated.Value | null>(null);
@@ -31,7 +32,7 @@ type BoxProps = { width?: DimensionValue; height: number; radius?: number; circl
 export function SkeletonBox({ width, height, radius = 8, circle = false }: BoxProps) {
   const { app, dark } = useAppTheme();
   const sweep = useContext(SweepContext);
-  const [boxWidth, setBoxWidth] = useState(0);
+  const [{ width: boxWidth }, onLayout] = useShownLayout();
   const shape = {
     width: circle ? height : (width ?? '100%'),
     height,
@@ -46,7 +47,7 @@ export function SkeletonBox({ width, height, radius = 8, circle = false }: BoxPr
   });
   const highlight = dark ? 'rgba(255,255,255,0.07)' : 'rgba(255,255,255,0.85)';
   return (
-    <View style={[shape, styles.clip]} onLayout={(e) => setBoxWidth(e.nativeEvent.layout.width)}>
+    <View style={[shape, styles.clip]} onLayout={onLayout}>
       {sweep && boxWidth > 0 ? (
         <Animated.View style={[styles.band, { width: band, transform: [{ translateX: translateX! }] }]}>
           <LinearGradient
