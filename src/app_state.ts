@@ -68,6 +68,8 @@ export class QuorvelAppState {
     this.unsubscribers.forEach((unsubscribe) => unsubscribe());
     this.push.dispose();
     this.calls.dispose();
+    // Clearing the cache stops the queries' collection timers but not a finished mutation's (five minutes).
+    for (const mutation of this.queryClient.getMutationCache().getAll()) mutation.destroy();
     this.queryClient.clear();
     this.api.close();
   }
