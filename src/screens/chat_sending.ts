@@ -102,7 +102,8 @@ export function useChatSending({
   );
 
   const send = () => {
-    const trimmed = text.trim();
+    // The draft as last typed, which a key pressed right after typing reaches before the redraw does.
+    const trimmed = (drafts.get(contactId) ?? '').trim();
     if (trimmed === '') return;
     setText('');
     toEnd();

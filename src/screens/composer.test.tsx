@@ -61,6 +61,49 @@ describe('the action button', () => {
     fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: noop });
     expect(onSend).toHaveBeenCalledTimes(1);
   });
+
+  it('Enter pressed right after typing, before the field has redrawn, sends what was typed', async () => {
+    const session = new Session(new MemoryStore());
+    await session.save(validToken(), { name: 'Priya', workspaceId: 1 });
+    const state = new QuorvelAppState(session, 'http://127.0.0.1:9', { store: new MemoryStore() });
+    const sent: string[] = [];
+    state.outbox.sendText = async (_id, text) => {
+      sent.push(text);
+    };
+    function Chat() {
+      const sending = useChatSending({
+        contactId: 1002,
+        callingEnabled: false,
+        toEnd: noop,
+        onCallButton: noop,
+        reload: noop,
+      });
+      return (
+        <Composer
+          text={sending.text}
+          onChangeText={sending.setText}
+          onSend={sending.send}
+          onAttach={noop}
+          onStartRecording={noop}
+          onStopRecording={noop}
+          recordingSince={null}
+        />
+      );
+    }
+    try {
+      renderApp(<Chat />, { state });
+      const field = screen.getByLabelText('Message');
+      // One act: React draws the typed text only once both events are handled, as a busy phone may.
+      act(() => {
+        fireEvent.changeText(field, ' Quick one ');
+        fireEvent(field, 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: noop });
+      });
+      expect(sent).toEqual(['Quick one']);
+      expect(screen.getByLabelText('Message').props.value).toBe('');
+    } finally {
+      state.dispose();
+    }
+  });
 });
 
 /** A composer whose recording state follows its own start and stop, as the chat screen's does. */

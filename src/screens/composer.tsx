@@ -31,6 +31,7 @@ type Props = {
   text: string;
   onChangeText: (text: string) => void;
   inputRef?: RefObject<TextInput | null>;
+  /** Sends the draft; with nothing but spaces in it, does nothing. */
   onSend: () => void;
   onAttach: () => void;
   onStartRecording: () => void;
@@ -165,7 +166,8 @@ export function Composer({
     const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
     if (native.key !== 'Enter' || native.shiftKey) return;
     event.preventDefault();
-    if (canSend) onSend();
+    // The send reads the draft as last typed: a key pressed right after typing may come before the redraw.
+    onSend();
   };
 
   return (
