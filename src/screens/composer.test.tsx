@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { ChatComposer } from '../../test/chat_composer';
 import { MemoryStore, validToken } from '../../test/fakes';
 import { renderApp } from '../../test/render';
+import { signedInState } from '../../test/signed_in';
 import { QuorvelAppState } from '../app_state';
 import type { Attachment } from '../core/outbox';
 import { Session } from '../core/session';
@@ -63,35 +65,13 @@ describe('the action button', () => {
   });
 
   it('Enter pressed right after typing, before the field has redrawn, sends what was typed', async () => {
-    const session = new Session(new MemoryStore());
-    await session.save(validToken(), { name: 'Priya', workspaceId: 1 });
-    const state = new QuorvelAppState(session, 'http://127.0.0.1:9', { store: new MemoryStore() });
+    const state = await signedInState('http://127.0.0.1:9');
     const sent: string[] = [];
     state.outbox.sendText = async (_id, text) => {
       sent.push(text);
     };
-    function Chat() {
-      const sending = useChatSending({
-        contactId: 1002,
-        callingEnabled: false,
-        toEnd: noop,
-        onCallButton: noop,
-        reload: noop,
-      });
-      return (
-        <Composer
-          text={sending.text}
-          onChangeText={sending.setText}
-          onSend={sending.send}
-          onAttach={noop}
-          onStartRecording={noop}
-          onStopRecording={noop}
-          recordingSince={null}
-        />
-      );
-    }
     try {
-      renderApp(<Chat />, { state });
+      renderApp(<ChatComposer contactId={1002} />, { state });
       const field = screen.getByLabelText('Message');
       // One act: React draws the typed text only once both events are handled, as a busy phone may.
       act(() => {

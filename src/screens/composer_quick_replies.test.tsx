@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ChatComposer } from '../../test/chat_composer';
 import { startServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
-import { useChatSending } from './chat_sending';
-import { Composer } from './composer';
 
 // The composer as the chat draws it: its text and sends go through the chat's sending side to the outbox,
 // and the outbox talks to a real server on 127.0.0.1.
@@ -33,35 +32,12 @@ beforeEach(async () => {
 });
 afterEach(() => state.dispose());
 
-const noop = () => {};
-
-function Chat({ contactId }: { contactId: number }) {
-  const sending = useChatSending({
-    contactId,
-    callingEnabled: false,
-    toEnd: noop,
-    onCallButton: noop,
-    reload: noop,
-  });
-  return (
-    <Composer
-      text={sending.text}
-      onChangeText={sending.setText}
-      onSend={sending.send}
-      onAttach={sending.attach}
-      onStartRecording={sending.startRecording}
-      onStopRecording={sending.stopRecording}
-      recordingSince={sending.recordingSince}
-    />
-  );
-}
-
 const field = () => screen.getByLabelText('Message');
 const sent = () => bodiesOf(server.received, 'POST /api/send-message');
 
 describe('saved answers in the composer', () => {
   it('the button opens them all, the search narrows them, and a tap puts one after the typed text unsent', async () => {
-    renderApp(<Chat contactId={1001} />, { state });
+    renderApp(<ChatComposer contactId={1001} />, { state });
     fireEvent.changeText(field(), 'Hi Ananya,');
     fireEvent.press(screen.getByLabelText('Quick replies'));
     expect(await screen.findByText('Opening hours')).toBeTruthy();
@@ -93,7 +69,7 @@ describe('saved answers in the composer', () => {
   });
 
   it('"/" in the empty field opens them searched by what follows; the answer replaces it', async () => {
-    renderApp(<Chat contactId={1002} />, { state });
+    renderApp(<ChatComposer contactId={1002} />, { state });
     fireEvent.changeText(field(), '/hours');
     expect(await screen.findByText('Opening hours')).toBeTruthy();
     expect(screen.getByLabelText('Search saved answers').props.value).toBe('hours');
@@ -104,7 +80,7 @@ describe('saved answers in the composer', () => {
   });
 
   it('dismissed, the "/" stays as typed and more typing does not open them again', async () => {
-    renderApp(<Chat contactId={1003} />, { state });
+    renderApp(<ChatComposer contactId={1003} />, { state });
     fireEvent.changeText(field(), '/');
     expect(await screen.findByText('Delivery areas')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));

@@ -21,34 +21,6 @@ const BASE = 'https://wa.example.test';
 const HEADERS = { Authorization: 'Bearer t0ken' };
 const exactly = { normalizer: (text: string) => text };
 
-const { value } = hostileJson([
-  'media_id',
-  'workspace_id',
-  'mime_type',
-  'voice',
-  'caption',
-  'filename',
-  'body',
-  'header_content',
-  'footer',
-  'buttons',
-  'text',
-  'order_number',
-  'total',
-  'currency',
-  'name',
-  'address',
-  'latitude',
-  'longitude',
-  'status',
-  'direction',
-  'duration_seconds',
-  'agent_name',
-  'response',
-  'is_permanent',
-]);
-const member = fc.oneof(hostileLeaf, value);
-
 const contentKeys = [
   'media_id',
   'workspace_id',
@@ -73,6 +45,9 @@ const contentKeys = [
   'response',
   'is_permanent',
 ];
+// Members anywhere in a message: the content's, and a few that belong elsewhere.
+const { value } = hostileJson([...contentKeys, 'text', 'address']);
+const member = fc.oneof(hostileLeaf, value);
 
 const messageJson = fc.record(
   {
