@@ -27,9 +27,10 @@ const currencyPrefixes: Readonly<Record<string, string>> = {
   CAD: 'C$',
 };
 
-// ISO 8601 date and time: the time is required, seconds and fraction optional, the zone "Z" or ±HH[:MM].
+// ISO 8601 date and time: the time is required, seconds and fraction optional, the zone "Z", ±HH[:MM] or
+// none (UTC).
 const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)$/;
+  /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -62,11 +63,13 @@ function parseIso(text: string): Date | null {
   return new Date(date.getTime() - offset * 60_000);
 }
 
-/** A time from the service; a time without zone is UTC. Anything that does not parse gives the current time. */
+/**
+ * A time from the service at its own offset ("Z", "+05:30", "-05:00"); a time without zone is UTC. Anything
+ * that does not parse gives the current time.
+ */
 export function parseServerTime(text: string | null | undefined): Date {
   if (!text) return new Date();
-  const zoned = text.includes('Z') || text.includes('+') ? text : `${text.replace(' ', 'T')}Z`;
-  return parseIso(zoned) ?? new Date();
+  return parseIso(text) ?? new Date();
 }
 
 // The amount rounded half up to three decimals, as digit texts without sign and without trailing zeros.
