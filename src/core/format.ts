@@ -102,7 +102,8 @@ function group(whole: string, indian: boolean): string {
 
 /**
  * The amount with its currency's prefix: Indian grouping for rupees, US grouping otherwise, at most three
- * decimals and no trailing zeros.
+ * decimals and no trailing zeros. A negative amount starts with the minus sign U+2212, before the prefix
+ * ("−₹2,486.5"), as the wallet writes its charges.
  */
 export function money(amount: number, currency: string): string {
   const code = currency.toUpperCase();
@@ -110,8 +111,8 @@ export function money(amount: number, currency: string): string {
   const value = Number.isFinite(amount) ? amount : 0;
   const { whole, fraction } = roundedDigits(Math.abs(value));
   const isZero = /^0*$/.test(whole) && fraction === '';
-  const sign = value < 0 && !isZero ? '-' : '';
-  return `${prefix}${sign}${group(whole, code === 'INR')}${fraction ? `.${fraction}` : ''}`;
+  const sign = value < 0 && !isZero ? '\u2212' : '';
+  return `${sign}${prefix}${group(whole, code === 'INR')}${fraction ? `.${fraction}` : ''}`;
 }
 
 export function prettyPhone(text: string): string {

@@ -151,6 +151,13 @@ describe('the wallet', () => {
     expect(screen.getByText('Message charge')).toBeTruthy();
     expect(screen.getByText('−₹2.5')).toBeTruthy();
   });
+
+  it('shows a balance in debt with the minus sign before the rupee sign, in red', async () => {
+    show(<WalletScreen onBack={back} />, () => answer({ balance: -2486.5, enabled: true, transactions: [] }));
+    await screen.findByText('Every message is charged against this balance.');
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('−₹2,486.5');
+    expect(screen.getByTestId('wallet-balance')).toHaveStyle({ color: '#C0362C' });
+  });
 });
 
 describe('the team', () => {
