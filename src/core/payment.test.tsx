@@ -107,6 +107,20 @@ describe('the payment sheet', () => {
     expect(server.received.map((r) => r.method)).toEqual(['POST']);
   });
 
+  it('ends a payment PhonePe cancelled, even with a success flag, as failed instead of checking on', async () => {
+    const { paid } = await pay((req) =>
+      req.method === 'POST'
+        ? started
+        : { body: { success: true, data: { status: ' Cancelled ', success: true } } },
+    );
+    fireEvent.press(await screen.findByText('I have paid — check now'));
+    await screen.findByText('PhonePe reported the payment as failed.');
+    expect(screen.queryByText('I have paid — check now')).toBeNull();
+    expect(screen.queryByText('Paid. It is on your account.')).toBeNull();
+    fireEvent.press(screen.getByText('Close'));
+    await expect(paid).resolves.toBe(false);
+  });
+
   it('shows a failure with "Close" only', async () => {
     const { paid } = await pay(() => ({
       status: 502,

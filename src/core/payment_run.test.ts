@@ -80,17 +80,33 @@ describe('what a status answer means', () => {
     [{ status: 'success' }, 'paid'],
     [{ state: 'success' }, 'paid'],
     [{ status: 'Approved' }, 'paid'],
+    [{ status: ' completed\n' }, 'paid'],
     [{ credited: true, status: 'PENDING' }, 'paid'],
     [{ success: true }, 'paid'],
     [{ status: 'FAILED' }, 'failed'],
     [{ state: 'rejected' }, 'failed'],
+    [{ status: ' Failed ' }, 'failed'],
+    [{ status: 'CANCELLED' }, 'failed'],
+    [{ state: 'expired' }, 'failed'],
     [{ status: 'PENDING', state: 'SUCCESS' }, 'pending'],
     [{ status: null, state: 'COMPLETED' }, 'paid'],
+    [{ status: '  ', state: 'COMPLETED' }, 'paid'],
     [{ status: 'PAYMENT_PENDING' }, 'pending'],
     [{ credited: 'true' }, 'pending'],
     [{}, 'pending'],
   ])('%j is %s', (answer, outcome) => {
     expect(paymentOutcome(answer)).toBe(outcome);
+  });
+
+  // A flag says the money moved; a state that names the payment's end says it did not, and wins.
+  it.each([
+    [{ status: 'FAILED', success: true }],
+    [{ status: 'failed', credited: true }],
+    [{ state: 'CANCELLED', success: true, credited: true }],
+    [{ status: 'EXPIRED', success: true }],
+    [{ status: 'REJECTED', credited: true }],
+  ])('%j is failed', (answer) => {
+    expect(paymentOutcome(answer)).toBe('failed');
   });
 });
 
@@ -159,6 +175,25 @@ describe('checking', () => {
     expect(run.stage).toBe('failed');
     expect(run.failure).toBe(PAYMENT_TEXTS.reportedFailed);
     run.close();
+  });
+
+  // The envelope's `success` only says the service handled the request; the payment's own word is in `data`.
+  it.each<[string, 'waiting' | 'failed', Reply]>([
+    ['an envelope without data', 'waiting', { body: { success: true } }],
+    ['an envelope beside a pending payment', 'waiting', status({ status: 'PENDING' })],
+    ['an envelope beside a payment that is no object', 'waiting', status('COMPLETED')],
+    ['a failed payment with its own success flag', 'failed', status({ status: 'FAILED', success: true })],
+    ['a cancelled payment', 'failed', status({ state: 'cancelled', merchantTxnId: 'TX 1' })],
+    ['an expired payment', 'failed', status({ status: 'EXPIRED' })],
+  ])('reads %s as %s', async (_name, stage, reply) => {
+    const { run } = await payment((req) => (req.method === 'POST' ? started : reply));
+    await run.start();
+    await run.check();
+    run.close();
+    expect([run.stage, run.failure]).toEqual([
+      stage,
+      stage === 'failed' ? PAYMENT_TEXTS.reportedFailed : null,
+    ]);
   });
 
   it('never starts a second check while one runs', async () => {

@@ -25,17 +25,28 @@ const INITIATE_TIMEOUT_MS = 45_000;
 export const CHECK_INTERVAL_MS = 5_000;
 
 const PAID_STATES = new Set(['COMPLETED', 'SUCCESS', 'APPROVED']);
-const FAILED_STATES = new Set(['FAILED', 'REJECTED']);
+/** States in which no money will arrive: the payment failed, was turned down, given up or timed out. */
+const ENDED_STATES = new Set(['FAILED', 'REJECTED', 'CANCELLED', 'EXPIRED']);
 
 type Outcome = 'paid' | 'failed' | 'pending';
 
-/** What one status answer says: only the service's word moves the payment on. */
+/** The payment's state text, trimmed and upper-cased: `status`, else `state` when `status` is blank or absent. */
+function stateOf(json: Record<string, unknown>): string {
+  const status = s(json.status).trim();
+  return (status === '' ? s(json.state).trim() : status).toUpperCase();
+}
+
+/**
+ * What one status answer says; `answer` is the envelope's `data`, the payment's own record. Its `success`
+ * and `credited` are the payment's flags, apart from the envelope's `success`, which only says the service
+ * handled the request and which the `Api` has already taken off. Paid only when nothing says otherwise: a
+ * state that ends the payment without money wins over the flags.
+ */
 export function paymentOutcome(answer: unknown): Outcome {
   const json = obj(answer);
-  const named = json.status ?? json.state;
-  const state = s(named).toUpperCase();
+  const state = stateOf(json);
+  if (ENDED_STATES.has(state)) return 'failed';
   if (json.credited === true || json.success === true || PAID_STATES.has(state)) return 'paid';
-  if (FAILED_STATES.has(state)) return 'failed';
   return 'pending';
 }
 
