@@ -47,6 +47,26 @@ describe('the amount sheet', () => {
     await expect(amount).resolves.toBe(100);
   });
 
+  // The payment page charges whole paise: a third decimal would charge another amount than the one shown.
+  it.each([
+    ['250.555', null],
+    ['100.001', null],
+    ['250.55', 250.55],
+    ['250.5', 250.5],
+    ['250.550', 250.55],
+    ['1000.', 1000],
+  ])('takes %p as %p', async (text, expected) => {
+    const { amount } = await ask();
+    fireEvent.changeText(screen.getByLabelText('Another amount'), text);
+    fireEvent.press(screen.getByText('Continue'));
+    if (expected !== null) {
+      await expect(amount).resolves.toBe(expected);
+      return;
+    }
+    expect(screen.getByText('Type at most two decimals, as in 250.50.')).toBeTruthy();
+    expect(screen.getByText('How much?')).toBeTruthy();
+  });
+
   it('closes with the chip’s amount at once', async () => {
     const { amount } = await ask();
     fireEvent.press(screen.getByText('₹500'));

@@ -105,6 +105,8 @@ export async function payWithPhonePe(api: Api, request: PaymentRequest): Promise
 
 export const CHIP_AMOUNTS = [500, 1000, 2000, 5000] as const;
 const decimal = /^(\d+\.?\d*|\.\d+)$/;
+/** More than two decimals once trailing zeros are dropped: a part of a paisa, which no payment can take. */
+const pastPaise = /\.\d{2}0*[1-9]/;
 
 type AmountProps = { minimum: number; close: (amount: number) => void };
 
@@ -121,6 +123,7 @@ export function AmountSheet({ minimum, close }: AmountProps) {
   const proceed = () => {
     const text = typed.trim();
     if (!decimal.test(text)) setError('Type an amount.');
+    else if (pastPaise.test(text)) setError('Type at most two decimals, as in 250.50.');
     else submit(Number(text));
   };
 
