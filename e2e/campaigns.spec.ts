@@ -114,7 +114,7 @@ test('a paused campaign is resumed behind its own question', async ({ page, requ
   await openCampaigns(page);
   await card(page, 'Ghee restock alert').getByRole('button', { name: 'Resume' }).click();
   const ask = dialog(page, 'Resume this campaign?');
-  await expect(ask).toContainText('48 contacts are still to go.');
+  await expect(ask).toContainText('46 contacts are still to go.');
   await ask.getByRole('button', { name: 'Resume', exact: true }).click();
   await expect(page.getByText('Campaign finished sending')).toBeVisible();
   await expect(card(page, 'Ghee restock alert')).toContainText('Completed');

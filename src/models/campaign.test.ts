@@ -6,6 +6,7 @@ import {
   isLaunchable,
   percent,
   recipientFromJson,
+  stillToGo,
 } from './campaign';
 import { UnreadableAnswer } from './panel';
 
@@ -109,6 +110,19 @@ describe('rates', () => {
   });
 });
 
+describe('stillToGo', () => {
+  it.each([
+    ['the service’s pending count', 80, 32, 2, 46, 46],
+    ['the service’s count over the sums', 250, 120, 10, 30, 30],
+    ['the audience less the sent and the failed', 80, 32, 2, null, 46],
+    ['nothing when more went out than the audience', 100, 100, 10, null, 0],
+    ['nothing for a negative count', 80, 32, 2, -3, 0],
+    ['nothing without an audience', 0, 0, 0, null, 0],
+  ])('counts %s', (_, total, sent, failed, pending, left) => {
+    expect(stillToGo({ totalContacts: total, sent, failed }, pending)).toBe(left);
+  });
+});
+
 describe('campaignDetailFromJson', () => {
   it('reads the counts, the credits, the days and the recipients', () => {
     const d = campaignDetailFromJson({
@@ -142,7 +156,9 @@ describe('campaignDetailFromJson', () => {
 
   it('reads missing or null parts as empty', () => {
     const d = campaignDetailFromJson({ campaign: null, counts: null, daily: null, contacts: null });
-    expect(d).toMatchObject({ sent: 0, daily: [], recipients: [], totalRecipients: 0 });
+    expect(d).toMatchObject({ sent: 0, pending: null, daily: [], recipients: [], totalRecipients: 0 });
+    expect(campaignDetailFromJson({ counts: { pending: null } }).pending).toBeNull();
+    expect(campaignDetailFromJson({ counts: { pending: '0' } }).pending).toBe(0);
     expect(d.campaign.type).toBe('broadcast');
   });
 

@@ -81,6 +81,17 @@ export function percent(part: number, whole: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/**
+ * How many of the audience are still to get the message: the service's pending count when it gave one, else
+ * the audience less those sent and those failed; never below 0.
+ */
+export function stillToGo(
+  c: Pick<Campaign, 'totalContacts' | 'sent' | 'failed'>,
+  pending: number | null = null,
+): number {
+  return Math.max(0, pending ?? c.totalContacts - c.sent - c.failed);
+}
+
 /** One person a campaign went to, with how far the message got. */
 export type Recipient = Readonly<{
   name: string;
@@ -110,7 +121,8 @@ export type CampaignDetail = Readonly<{
   delivered: number;
   read: number;
   failed: number;
-  pending: number;
+  /** The service's count of those not yet sent to; null when the answer has none. */
+  pending: number | null;
   replied: number;
   creditsUsed: number;
   refunded: number;
@@ -131,7 +143,7 @@ export function campaignDetailFromJson(data: Record<string, unknown>): CampaignD
     delivered: toInt(counts.delivered),
     read: toInt(counts.read),
     failed: toInt(counts.failed),
-    pending: toInt(counts.pending),
+    pending: counts.pending === null || counts.pending === undefined ? null : toInt(counts.pending),
     replied: toInt(counts.replied),
     creditsUsed: n(credits.used),
     refunded: n(credits.refunded),

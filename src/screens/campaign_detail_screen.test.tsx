@@ -86,6 +86,27 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByText('Showing 3 of 250. The web panel has the full list.')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'the service’s pending count',
+      { sent: 120, failed: 10, pending: 46 },
+      '120 of 250 sent  ·  46 still to go',
+      46,
+    ],
+    [
+      'the audience less the sent and the failed',
+      { sent: 120, failed: 4 },
+      '120 of 250 sent  ·  126 still to go',
+      126,
+    ],
+    ['nothing once all went out', { sent: 246, failed: 4 }, '246 of 250 sent', null],
+  ])('counts as still to go %s', async (_, counts, line, left) => {
+    await showDetail(detail({ counts }));
+    expect(screen.getByText(line)).toBeTruthy();
+    if (left === null) expect(screen.queryByLabelText(/^Still to go/)).toBeNull();
+    else expect(screen.getByLabelText(`Still to go ${left}`)).toBeTruthy();
+  });
+
   it('asks again with the chosen filter', async () => {
     const app = await showDetail(detail());
     fireEvent.press(screen.getByRole('button', { name: 'Replied' }));

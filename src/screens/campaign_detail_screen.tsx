@@ -10,7 +10,13 @@ import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
-import { campaignDetailFromJson, detailRates, type CampaignDetail, type Recipient } from '../models/campaign';
+import {
+  campaignDetailFromJson,
+  detailRates,
+  stillToGo,
+  type CampaignDetail,
+  type Recipient,
+} from '../models/campaign';
 import { isJsonObject, UnreadableAnswer } from '../models/panel';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { Avatar, Pill, SectionTitle, SkeletonList } from '../widgets/common';
@@ -148,10 +154,11 @@ function Header({ d }: { d: CampaignDetail }) {
   const total = c.totalContacts;
   const { deliveredPct } = detailRates(d);
   const parts = progressParts(total, d.sent, d.failed);
+  const left = stillToGo({ totalContacts: total, sent: d.sent, failed: d.failed }, d.pending);
   const line =
     total === 0
       ? 'No audience yet'
-      : `${d.sent} of ${total} sent${d.pending >= 1 ? `  ·  ${d.pending} still to go` : ''}`;
+      : `${d.sent} of ${total} sent${left >= 1 ? `  ·  ${left} still to go` : ''}`;
   return (
     <View
       style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
@@ -202,6 +209,7 @@ function Funnel({ d }: { d: CampaignDetail }) {
   const total = d.campaign.totalContacts;
   const base = total === 0 ? 1 : total;
   const rates = detailRates(d);
+  const left = stillToGo({ totalContacts: total, sent: d.sent, failed: d.failed }, d.pending);
   const steps = [
     { label: 'Audience', value: total, color: '#64748B', rate: null },
     { label: 'Sent', value: d.sent, color: '#6366F1', rate: null },
@@ -209,7 +217,7 @@ function Funnel({ d }: { d: CampaignDetail }) {
     { label: 'Read', value: d.read, color: '#0EA5E9', rate: rates.readPct },
     { label: 'Replied', value: d.replied, color: '#8B5CF6', rate: rates.repliedPct },
     ...(d.failed > 0 ? [{ label: 'Failed', value: d.failed, color: RED, rate: rates.failedPct }] : []),
-    ...(d.pending > 0 ? [{ label: 'Still to go', value: d.pending, color: AMBER, rate: null }] : []),
+    ...(left > 0 ? [{ label: 'Still to go', value: left, color: AMBER, rate: null }] : []),
   ];
   return (
     <View style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}>

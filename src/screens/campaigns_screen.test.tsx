@@ -115,7 +115,7 @@ describe('CampaignsScreen', () => {
     fireEvent.press(card(2).getByText('Resume'));
     expect(await screen.findByText('Resume this campaign?')).toBeTruthy();
     expect(
-      screen.getByText('WhatsApp will be charged for every message. 48 contacts are still to go.'),
+      screen.getByText('WhatsApp will be charged for every message. 46 contacts are still to go.'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Resume this campaign?')).toBeNull());

@@ -18,7 +18,7 @@ import { AsyncView } from '../core/async_view';
 import { chatStamp } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { campaignsFromJson, isLaunchable, percent, type Campaign } from '../models/campaign';
+import { campaignsFromJson, isLaunchable, percent, stillToGo, type Campaign } from '../models/campaign';
 import { navigatorKey } from '../navigation';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { confirm, EmptyState, Pill, showNote } from '../widgets/common';
@@ -202,7 +202,7 @@ function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; canEdit: b
   const run = async () => {
     const yes = await confirm({
       title: paused ? 'Resume this campaign?' : 'Launch this campaign?',
-      text: `WhatsApp will be charged for every message. ${c.totalContacts - c.sent} contacts are still to go.`,
+      text: `WhatsApp will be charged for every message. ${stillToGo(c)} contacts are still to go.`,
       action: paused ? 'Resume' : 'Launch',
     });
     if (!yes) return;
