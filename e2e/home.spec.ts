@@ -11,6 +11,11 @@ const daysAgo = (n: number) => {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
 };
+/** The day `n` days before today in India, where the workspace counts its days, as YYYY-MM-DD. */
+const indiaDaysAgo = (n: number) => {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  return new Date(Date.parse(`${today}T00:00:00Z`) - n * 86_400_000).toISOString().slice(0, 10);
+};
 const longLabel = (date: string) => {
   const [, month, day] = date.split('-').map(Number);
   return `${day} ${shortMonths[month - 1]}`;
@@ -38,39 +43,43 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
 
-test('the dashboard opens on the last 7 days, and each range asks for its own days and draws them', async ({
-  page,
-}) => {
-  const first = nextFigures(page);
-  await signIn(page, 'priya');
-  const week = await first;
-  expect([week.start, week.end]).toEqual([null, null]);
-  expect(week.days).toHaveLength(7);
-  await expect(page.getByText('Last 7 days', { exact: true }).first()).toBeVisible();
-  await expect(page.getByTestId('stat-grid').getByText('SENT', { exact: true })).toBeVisible();
-  await expect(detail(page)).toContainText(longLabel(week.days[6].date));
-  await expect(page.getByText('Tap a day.', { exact: true })).toBeVisible();
+test.describe('on a phone in New York', () => {
+  test.use({ timezoneId: 'America/New_York' });
 
-  const ranges: [string, string, string, number][] = [
-    ['Today', iso(daysAgo(0)), iso(daysAgo(0)), 1],
-    ['Yesterday', iso(daysAgo(1)), iso(daysAgo(1)), 1],
-    ['Last 30 days', iso(daysAgo(29)), iso(daysAgo(0)), 30],
-  ];
-  for (const [name, start, end, count] of ranges) {
-    const figures = nextFigures(page);
-    await chip(page, name).click();
-    const got = await figures;
-    expect([got.start, got.end]).toEqual([start, end]);
-    expect(got.days).toHaveLength(count);
-    await expect(page.getByRole('button', { name: /^\d+ \w{3}: \d+ sent, \d+ received$/ })).toHaveCount(
-      count,
-    );
-    const last = got.days[count - 1];
-    await expect(detail(page)).toHaveText(
-      `${longLabel(last.date)}${last.sent} sent${last.received} received`,
-    );
-  }
-  await expect(page.getByText('Tap a day. Swipe the chart for earlier days.')).toBeVisible();
+  test('the dashboard opens on the last 7 days, and each range asks for India’s days and draws them', async ({
+    page,
+  }) => {
+    const first = nextFigures(page);
+    await signIn(page, 'priya');
+    const week = await first;
+    expect([week.start, week.end]).toEqual([null, null]);
+    expect(week.days).toHaveLength(7);
+    await expect(page.getByText('Last 7 days', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('stat-grid').getByText('SENT', { exact: true })).toBeVisible();
+    await expect(detail(page)).toContainText(longLabel(week.days[6].date));
+    await expect(page.getByText('Tap a day.', { exact: true })).toBeVisible();
+
+    const ranges: [string, string, string, number][] = [
+      ['Today', indiaDaysAgo(0), indiaDaysAgo(0), 1],
+      ['Yesterday', indiaDaysAgo(1), indiaDaysAgo(1), 1],
+      ['Last 30 days', indiaDaysAgo(29), indiaDaysAgo(0), 30],
+    ];
+    for (const [name, start, end, count] of ranges) {
+      const figures = nextFigures(page);
+      await chip(page, name).click();
+      const got = await figures;
+      expect([got.start, got.end]).toEqual([start, end]);
+      expect(got.days).toHaveLength(count);
+      await expect(page.getByRole('button', { name: /^\d+ \w{3}: \d+ sent, \d+ received$/ })).toHaveCount(
+        count,
+      );
+      const last = got.days[count - 1];
+      await expect(detail(page)).toHaveText(
+        `${longLabel(last.date)}${last.sent} sent${last.received} received`,
+      );
+    }
+    await expect(page.getByText('Tap a day. Swipe the chart for earlier days.')).toBeVisible();
+  });
 });
 
 test('tapping a day of the chart shows its figures', async ({ page }) => {

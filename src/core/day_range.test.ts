@@ -1,3 +1,9 @@
+/**
+ * The phone is in New York; the workspace counts India's days unless it names another zone.
+ *
+ * @jest-environment ./test/zone_environment.js
+ * @jest-environment-options {"timeZone": "America/New_York"}
+ */
 import {
   isoDay,
   labelsDay,
@@ -7,22 +13,51 @@ import {
   shortDayLabel,
   type RangeKey,
 } from './day_range';
+import { isTimeZone } from './time_zone';
 
-const at = (y: number, m: number, d: number, h = 15) => new Date(y, m - 1, d, h, 30);
+// 20:30 on 30 March in New York is 06:00 on 31 March in India; 13:30 on 1 January is midnight in India.
+const evening = new Date('2025-03-31T00:30:00Z');
 
 describe('rangeFor', () => {
-  it.each<[RangeKey, Date, [string, string] | null]>([
-    ['7d', at(2025, 3, 30), null],
-    ['custom', at(2025, 3, 30), null],
-    ['today', at(2025, 3, 30), ['2025-03-30', '2025-03-30']],
-    ['yesterday', at(2025, 3, 1), ['2025-02-28', '2025-02-28']],
-    ['yesterday', at(2024, 3, 1, 0), ['2024-02-29', '2024-02-29']],
-    ['yesterday', at(2025, 1, 1), ['2024-12-31', '2024-12-31']],
-    ['30d', at(2025, 3, 30), ['2025-03-01', '2025-03-30']],
-    ['30d', at(2025, 3, 1), ['2025-01-31', '2025-03-01']],
-  ])('%s on %s', (key, now, expected) => {
-    const range = rangeFor(key, now);
+  it('runs on a phone in New York', () => {
+    expect([evening.getDate(), evening.getHours()]).toEqual([30, 20]);
+  });
+
+  it.each<[RangeKey, string, string | undefined, [string, string] | null]>([
+    ['7d', '2025-03-31T00:30:00Z', undefined, null],
+    ['custom', '2025-03-31T00:30:00Z', undefined, null],
+    ['today', '2025-03-31T00:30:00Z', undefined, ['2025-03-31', '2025-03-31']],
+    ['yesterday', '2025-03-31T00:30:00Z', undefined, ['2025-03-30', '2025-03-30']],
+    ['30d', '2025-03-31T00:30:00Z', undefined, ['2025-03-02', '2025-03-31']],
+    ['today', '2025-03-30T18:29:59Z', undefined, ['2025-03-30', '2025-03-30']],
+    ['today', '2025-03-30T18:30:00Z', undefined, ['2025-03-31', '2025-03-31']],
+    ['yesterday', '2025-02-28T20:00:00Z', undefined, ['2025-02-28', '2025-02-28']],
+    ['yesterday', '2024-02-29T19:00:00Z', undefined, ['2024-02-29', '2024-02-29']],
+    ['yesterday', '2024-12-31T18:30:00Z', undefined, ['2024-12-31', '2024-12-31']],
+    ['30d', '2025-03-29T20:00:00Z', undefined, ['2025-03-01', '2025-03-30']],
+    ['today', '2025-03-31T00:30:00Z', 'America/New_York', ['2025-03-30', '2025-03-30']],
+    ['today', '2025-03-31T00:30:00Z', 'UTC', ['2025-03-31', '2025-03-31']],
+    ['yesterday', '2025-03-09T07:30:00Z', 'America/New_York', ['2025-03-08', '2025-03-08']],
+    ['today', '2025-03-31T00:30:00Z', 'Mars/Olympus', ['2025-03-31', '2025-03-31']],
+  ])('%s at %s in %s', (key, now, zone, expected) => {
+    const range = rangeFor(key, new Date(now), zone);
     expect(range ? [isoDay(range.start), isoDay(range.end)] : null).toEqual(expected);
+  });
+});
+
+describe('isTimeZone', () => {
+  it.each([
+    ['Asia/Kolkata', true],
+    ['America/Argentina/Buenos_Aires', true],
+    ['UTC', true],
+    ['Etc/GMT+5', true],
+    ['Mars/Olympus', false],
+    ['+05:30', false],
+    ['', false],
+    ['Asia/Kolkata ', false],
+    ['../Asia/Kolkata', false],
+  ])('%p is %p', (name, known) => {
+    expect(isTimeZone(name)).toBe(known);
   });
 });
 

@@ -1,4 +1,6 @@
-// The dashboard's ranges of days, in local dates.
+import { dayIn, WORKSPACE_ZONE } from './time_zone';
+
+// The dashboard's ranges of days: the workspace's calendar days, held as local dates.
 
 export type RangeKey = '7d' | 'today' | 'yesterday' | '30d' | 'custom';
 
@@ -12,9 +14,16 @@ function daysBefore(day: Date, days: number): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() - days);
 }
 
-/** The range of a chip, from today's date; none for "7d" (the service's own default) and "custom". */
-export function rangeFor(key: RangeKey, now: Date = new Date()): DayRange | null {
-  const today = daysBefore(now, 0);
+/**
+ * The range of a chip, from the day it is now in the workspace's zone; none for "7d" (the service's own
+ * default) and "custom".
+ */
+export function rangeFor(
+  key: RangeKey,
+  now: Date = new Date(),
+  zone: string = WORKSPACE_ZONE,
+): DayRange | null {
+  const today = dayIn(zone, now);
   switch (key) {
     case 'today':
       return { start: today, end: today };

@@ -1,4 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+/**
+ * The phone is in New York; the workspace counts India's days unless its figures name another zone.
+ *
+ * @jest-environment ./test/zone_environment.js
+ * @jest-environment-options {"timeZone": "America/New_York"}
+ */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ok, serveApp, type Routes } from '../../test/app_service';
@@ -10,7 +16,7 @@ import { HomeScreen } from './home_screen';
 
 const RED = '#C0362C';
 
-function figures(summary: Record<string, unknown> = {}, days: unknown[] = []) {
+function figures(summary: Record<string, unknown> = {}, days: unknown[] = [], timezone = 'Asia/Kolkata') {
   return ok({
     summary: {
       total_messages_sent: 1840,
@@ -24,7 +30,7 @@ function figures(summary: Record<string, unknown> = {}, days: unknown[] = []) {
       active_campaigns: 2,
       ...summary,
     },
-    range: { timezone: 'Asia/Kolkata' },
+    range: { timezone },
     charts: { daily_messages: days },
   });
 }
@@ -137,6 +143,62 @@ describe('HomeScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Campaigns' }));
     fireEvent.press(screen.getByRole('button', { name: 'Contacts' }));
     expect(app.onTab.mock.calls).toEqual([[2], [3]]);
+  });
+});
+
+describe('the days the dashboard asks for', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** The home tab at `now`, on a clock that the test moves. */
+  async function showHomeAt(now: string, routes: Routes) {
+    const app = await serveApp(routes);
+    close = app.close;
+    jest.useFakeTimers({ now: new Date(now), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    renderApp(<Home onTab={jest.fn()} />, { state: app.state });
+    await screen.findByText('96.5% read 71%');
+    return app;
+  }
+
+  /** Presses a chip and gives the days of the request it makes. */
+  async function asks(app: Awaited<ReturnType<typeof serveApp>>, press: () => unknown) {
+    const before = app.asked('/api/analytics').length;
+    await press();
+    await waitFor(() => expect(app.asked('/api/analytics').length).toBeGreaterThan(before));
+    const params = new URLSearchParams(app.asked('/api/analytics').at(-1)!.split('?')[1] ?? '');
+    return [params.get('start_date'), params.get('end_date')];
+  }
+  const chip = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+
+  it('counts India’s days on a phone in New York', async () => {
+    // 20:30 on 30 March in New York is 06:00 on 31 March in India.
+    const app = await showHomeAt('2025-03-31T00:30:00Z', { '/api/analytics': figures() });
+    expect(new Date().getDate()).toBe(30);
+    expect(await asks(app, chip('Today'))).toEqual(['2025-03-31', '2025-03-31']);
+    expect(await asks(app, chip('Yesterday'))).toEqual(['2025-03-30', '2025-03-30']);
+    expect(await asks(app, chip('Last 30 days'))).toEqual(['2025-03-02', '2025-03-31']);
+  });
+
+  it('asks for the new day when it reloads after the workspace’s midnight', async () => {
+    // 23:55 on 31 March in India.
+    const app = await showHomeAt('2025-03-31T18:25:00Z', { '/api/analytics': figures() });
+    expect(await asks(app, chip('Today'))).toEqual(['2025-03-31', '2025-03-31']);
+    // The screen stays open; its next reload comes two minutes later, past midnight.
+    jest.setSystemTime(new Date('2025-03-31T18:29:00Z'));
+    const reload = () => act(() => jest.advanceTimersByTimeAsync(120_000));
+    expect(await asks(app, reload)).toEqual(['2025-04-01', '2025-04-01']);
+  });
+
+  // 10:30 UTC on 31 March is already 1 April on Kiritimati (UTC+14); 00:30 UTC is 30 March in New York.
+  it.each([
+    ['the zone the figures name', 'Pacific/Kiritimati', '2025-03-31T10:30:00Z', '2025-04-01'],
+    ['India’s, for a name that is no zone', 'Mars/Olympus', '2025-03-31T00:30:00Z', '2025-03-31'],
+    ['India’s, for an offset', '-05:00', '2025-03-31T00:30:00Z', '2025-03-31'],
+    ['India’s, for no name', '', '2025-03-31T00:30:00Z', '2025-03-31'],
+  ])('counts the next days in %s', async (_, timezone, now, today) => {
+    const app = await showHomeAt(now, { '/api/analytics': figures({}, [], timezone) });
+    expect(await asks(app, chip('Today'))).toEqual([today, today]);
   });
 });
 

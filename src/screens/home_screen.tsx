@@ -1,4 +1,10 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
@@ -9,6 +15,7 @@ import type { Api } from '../core/api';
 import { isoDay, rangeFor, rangeLabel, type DayRange, type RangeKey } from '../core/day_range';
 import { money } from '../core/format';
 import { failureText } from '../core/query';
+import { dayIn, isTimeZone, WORKSPACE_ZONE } from '../core/time_zone';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import type { WorkspaceStatus } from '../core/workspace_status';
@@ -53,23 +60,56 @@ function readStats(data: unknown): Stats {
   return statsFromJson(data);
 }
 
-/** The figures of the chosen range, reloaded every 2 minutes; another range's answer never shows for this one. */
-export function statsQuery(api: Api, workspaceId: number | null, range: DayRange | null) {
+/**
+ * The zone the workspace counts its days in: the one its newest figures named, when the runtime knows it as
+ * a zone, else India's. Every answer of GET /api/analytics is kept under `['analytics', workspace, …]`.
+ */
+export function workspaceZone(client: QueryClient, workspaceId: number | null): string {
+  let zone = WORKSPACE_ZONE;
+  let newest = -1;
+  for (const query of client.getQueryCache().findAll({ queryKey: ['analytics', workspaceId] })) {
+    const { data, dataUpdatedAt } = query.state;
+    const named = isJsonObject(data) && typeof data.timezone === 'string' ? data.timezone : '';
+    if (dataUpdatedAt > newest && isTimeZone(named)) {
+      zone = named;
+      newest = dataUpdatedAt;
+    }
+  }
+  return zone;
+}
+
+/** The chosen chip, and the days picked when it is "custom". */
+type Chosen = Readonly<{ key: RangeKey; picked: DayRange | null }>;
+
+/** The days a choice counts at `now`: a chip's from the workspace's day, picked ones as they were picked. */
+function daysOf({ key, picked }: Chosen, now: Date, zone: string): DayRange | null {
+  return key === 'custom' ? picked : rangeFor(key, now, zone);
+}
+
+/**
+ * The figures of the chosen range, reloaded every 2 minutes; another range's answer never shows for this one.
+ * A chip's days are worked out when each request goes, so that a screen left open past midnight asks for
+ * the new day.
+ */
+export function statsQuery(api: Api, workspaceId: number | null, { key, picked }: Chosen) {
   return queryOptions({
     queryKey: [
       'analytics',
       workspaceId,
-      range ? isoDay(range.start) : null,
-      range ? isoDay(range.end) : null,
+      key,
+      picked ? isoDay(picked.start) : null,
+      picked ? isoDay(picked.end) : null,
     ],
-    queryFn: async () =>
-      readStats(
+    queryFn: async ({ client }): Promise<Stats> => {
+      const range = daysOf({ key, picked }, new Date(), workspaceZone(client, workspaceId));
+      return readStats(
         await api.get('/api/analytics', {
           query: range ? { start_date: isoDay(range.start), end_date: isoDay(range.end) } : undefined,
         }),
-      ),
+      );
+    },
     refetchInterval: RELOAD_MS,
-    placeholderData: (previous: Stats | undefined) => previous,
+    placeholderData: keepPreviousData,
   });
 }
 
@@ -309,15 +349,14 @@ export function HomeScreen({ ws, onTab }: Props) {
   const { api, session } = useAppState();
   useService(session);
   const { app } = useAppTheme();
-  const [rangeKey, setRangeKey] = useState<RangeKey>('7d');
-  const [range, setRange] = useState<DayRange | null>(null);
+  const [chosen, setChosen] = useState<Chosen>({ key: '7d', picked: null });
   const [picking, setPicking] = useState(false);
   // Drawn from its first opening on, so that it can animate its closing.
   const [picked, setPicked] = useState(false);
   if (picking && !picked) setPicked(true);
   const workspaceId = session.workspaceId;
 
-  const stats = useQuery(statsQuery(api, workspaceId, range));
+  const stats = useQuery(statsQuery(api, workspaceId, chosen));
   const wallet = useQuery(walletQuery(api, workspaceId));
   // The strips drawn with the figures ask at the same time as the figures, not once they are drawn.
   const queryClient = useQueryClient();
@@ -335,10 +374,6 @@ export function HomeScreen({ ws, onTab }: Props) {
     Animated.timing(fade, { toValue: 1, duration: 280, useNativeDriver: motion.nativeDriver }).start();
   }, [loaded, fade]);
 
-  const setChosen = (key: RangeKey, next: DayRange | null) => {
-    setRangeKey(key);
-    setRange(next);
-  };
   const reload = () => {
     void stats.refetch();
     void wallet.refetch();
@@ -350,7 +385,9 @@ export function HomeScreen({ ws, onTab }: Props) {
   const status = ws.status;
   const walletShown = wallet.data?.enabled === true;
   const error = stats.isError ? failureText(stats.error) : null;
-  const today = new Date();
+  const zone = workspaceZone(queryClient, workspaceId);
+  const today = dayIn(zone);
+  const range = daysOf(chosen, new Date(), zone);
   return (
     <Animated.View style={[styles.fill, { opacity: fade }]}>
       <ScrollView
@@ -370,7 +407,7 @@ export function HomeScreen({ ws, onTab }: Props) {
         <SectionTitle text="Everyday" />
         <QuickActions onTab={onTab} />
         <SectionTitle
-          text={rangeLabel(rangeKey, range)}
+          text={rangeLabel(chosen.key, range)}
           trailing={
             <IconButton
               icon="calendar-month-outline"
@@ -381,8 +418,8 @@ export function HomeScreen({ ws, onTab }: Props) {
           }
         />
         <RangeChips
-          current={rangeKey}
-          onPick={(key) => setChosen(key, rangeFor(key))}
+          current={chosen.key}
+          onPick={(key) => setChosen({ key, picked: null })}
           onCustom={() => setPicking(true)}
         />
         {error !== null ? <Notice text={error} /> : null}
@@ -406,7 +443,7 @@ export function HomeScreen({ ws, onTab }: Props) {
           onConfirm={({ startDate, endDate }) => {
             setPicking(false);
             if (!startDate) return;
-            setChosen('custom', { start: startDate, end: endDate ?? startDate });
+            setChosen({ key: 'custom', picked: { start: startDate, end: endDate ?? startDate } });
           }}
         />
       ) : null}
