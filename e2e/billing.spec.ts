@@ -35,6 +35,9 @@ test('a wallet top-up paid on PhonePe credits the balance once', async ({ page }
   await page.getByRole('textbox', { name: 'Another amount' }).fill('99');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('The smallest top-up is ₹100.')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Another amount' }).fill('250.555');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByText('Type at most two decimals, as in 250.50.')).toBeVisible();
 
   await payOnPhonePe(page, () => page.getByText('₹500', { exact: true }).click(), /^Pay ₹500$/);
   await expect(page.getByText('Adding ₹500')).toBeVisible();
