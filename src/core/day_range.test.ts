@@ -19,22 +19,23 @@ import { isTimeZone } from './time_zone';
 const evening = new Date('2025-03-31T00:30:00Z');
 
 describe('rangeFor', () => {
-  it('runs on a phone in New York', () => {
+  it('runs on a phone in New York, and counts India’s days when no zone is given', () => {
     expect([evening.getDate(), evening.getHours()]).toEqual([30, 20]);
+    expect(isoDay(rangeFor('today', evening)!.start)).toBe('2025-03-31');
   });
 
-  it.each<[RangeKey, string, string | undefined, [string, string] | null]>([
-    ['7d', '2025-03-31T00:30:00Z', undefined, null],
-    ['custom', '2025-03-31T00:30:00Z', undefined, null],
-    ['today', '2025-03-31T00:30:00Z', undefined, ['2025-03-31', '2025-03-31']],
-    ['yesterday', '2025-03-31T00:30:00Z', undefined, ['2025-03-30', '2025-03-30']],
-    ['30d', '2025-03-31T00:30:00Z', undefined, ['2025-03-02', '2025-03-31']],
-    ['today', '2025-03-30T18:29:59Z', undefined, ['2025-03-30', '2025-03-30']],
-    ['today', '2025-03-30T18:30:00Z', undefined, ['2025-03-31', '2025-03-31']],
-    ['yesterday', '2025-02-28T20:00:00Z', undefined, ['2025-02-28', '2025-02-28']],
-    ['yesterday', '2024-02-29T19:00:00Z', undefined, ['2024-02-29', '2024-02-29']],
-    ['yesterday', '2024-12-31T18:30:00Z', undefined, ['2024-12-31', '2024-12-31']],
-    ['30d', '2025-03-29T20:00:00Z', undefined, ['2025-03-01', '2025-03-30']],
+  it.each<[RangeKey, string, string, [string, string] | null]>([
+    ['7d', '2025-03-31T00:30:00Z', 'Asia/Kolkata', null],
+    ['custom', '2025-03-31T00:30:00Z', 'Asia/Kolkata', null],
+    ['today', '2025-03-31T00:30:00Z', 'Asia/Kolkata', ['2025-03-31', '2025-03-31']],
+    ['yesterday', '2025-03-31T00:30:00Z', 'Asia/Kolkata', ['2025-03-30', '2025-03-30']],
+    ['30d', '2025-03-31T00:30:00Z', 'Asia/Kolkata', ['2025-03-02', '2025-03-31']],
+    ['today', '2025-03-30T18:29:59Z', 'Asia/Kolkata', ['2025-03-30', '2025-03-30']],
+    ['today', '2025-03-30T18:30:00Z', 'Asia/Kolkata', ['2025-03-31', '2025-03-31']],
+    ['yesterday', '2025-02-28T20:00:00Z', 'Asia/Kolkata', ['2025-02-28', '2025-02-28']],
+    ['yesterday', '2024-02-29T19:00:00Z', 'Asia/Kolkata', ['2024-02-29', '2024-02-29']],
+    ['yesterday', '2024-12-31T18:30:00Z', 'Asia/Kolkata', ['2024-12-31', '2024-12-31']],
+    ['30d', '2025-03-29T20:00:00Z', 'Asia/Kolkata', ['2025-03-01', '2025-03-30']],
     ['today', '2025-03-31T00:30:00Z', 'America/New_York', ['2025-03-30', '2025-03-30']],
     ['today', '2025-03-31T00:30:00Z', 'UTC', ['2025-03-31', '2025-03-31']],
     ['yesterday', '2025-03-09T07:30:00Z', 'America/New_York', ['2025-03-08', '2025-03-08']],
