@@ -9,6 +9,7 @@ import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
+import { lookup } from '../core/lookup';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { campaignDetailFromJson, detailRates, type CampaignDetail, type Recipient } from '../models/campaign';
 import { isJsonObject, UnreadableAnswer } from '../models/panel';
@@ -38,7 +39,7 @@ const recipientColors: Readonly<Record<string, string>> = {
 };
 
 export function recipientColor(status: string): string {
-  return recipientColors[status] ?? '#64748B';
+  return lookup(recipientColors, status, '#64748B');
 }
 
 const recipientFilters: readonly { value: string; label: string }[] = [
