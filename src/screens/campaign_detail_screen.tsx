@@ -310,7 +310,7 @@ function RecipientFilter({ value, onChange }: { value: string; onChange: (v: str
   );
 }
 
-function RecipientRow({ r }: { r: Recipient }) {
+export function RecipientRow({ r }: { r: Recipient }) {
   const { app } = useAppTheme();
   const phone = prettyPhone(r.phone);
   const subtitle = r.error ? r.error : r.sentAt ? chatStamp(r.sentAt) : phone;

@@ -186,7 +186,7 @@ function openDetail(c: Campaign): void {
     navigatorKey.navigate('CampaignDetail', { id: c.id, name: c.name, status: c.status });
 }
 
-function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; canEdit: boolean }) {
+export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; canEdit: boolean }) {
   const { api, session } = useAppState();
   const queryClient = useQueryClient();
   const { app, dark } = useAppTheme();

@@ -18,7 +18,7 @@ const RED = '#C0362C';
 
 export const roleColor = (role: string): string => lookup(ROLE_COLORS, role, SLATE);
 
-function MemberRow({ member }: { member: TeamMember }) {
+export function MemberRow({ member }: { member: TeamMember }) {
   const { app } = useAppTheme();
   return (
     <View style={styles.row}>

@@ -59,7 +59,7 @@ function Picture({ url, color }: { url: string; color: string }) {
 
 type CardProps = { banner: PromoBanner; onOpen: () => void; onDismiss: () => void };
 
-function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
+export function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
   const { app, dark } = useAppTheme();
   const c = levelColor(banner.level);
   const picture = hasImage(banner);
