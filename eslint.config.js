@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const pluginQuery = require('@tanstack/eslint-plugin-query');
+const tableLookup = require('./lint/table_lookup');
 
 // Native and platform libraries are reached only through src/platform/.
 const platformLibraries = [
@@ -72,6 +73,14 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Statuses, types and roles from the service are looked up in the app's tables by their own entries only.
+    // Platform code keeps tables of the app's own names, never of the service's.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    plugins: { quorvel: { rules: { 'table-lookup': tableLookup } } },
+    rules: { 'quorvel/table-lookup': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -9,6 +9,7 @@ import { useFonts } from 'expo-font';
 
 import { AppStateProvider, useAppState } from './app_context';
 import { QuorvelAppState } from './app_state';
+import { RootBoundary, ScreenBoundary } from './core/screen_boundary';
 import { Session } from './core/session';
 import {
   darkTheme,
@@ -67,6 +68,9 @@ import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
 
 // The browser's stack keeps the tabs in its history and lays the screens out by the window's width.
 const Stack = rootStack.tabsInHistory ? createLayeredStack() : createNativeStackNavigator<RootRoutes>();
+
+// Each screen of the stack fails on its own: the error view takes its place, the others stay.
+const boundedScreen = ({ children }: { children: ReactNode }) => <ScreenBoundary>{children}</ScreenBoundary>;
 
 /** The system text scale, tempered and kept within bounds. */
 export function clampTextScale(system: number): number {
@@ -154,7 +158,11 @@ function FirstScreen({ tab }: { tab: TabName | undefined }) {
 export default function QuorvelApp() {
   const [state] = useState(() => new QuorvelAppState());
   useEffect(() => () => state.dispose(), [state]);
-  return <QuorvelRoot state={state} />;
+  return (
+    <RootBoundary state={state}>
+      <QuorvelRoot state={state} />
+    </RootBoundary>
+  );
 }
 
 /** The app around its services: follows the session and the system theme, hosts notes and dialogs. */
@@ -215,7 +223,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
               linking={linking.options}
               documentTitle={{ enabled: false }}
             >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={boundedScreen}>
                 <Stack.Screen name="Main" getId={mainScreenId}>
                   {({ route }) => <FirstScreen tab={route.params?.tab} />}
                 </Stack.Screen>

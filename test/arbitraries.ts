@@ -105,6 +105,14 @@ export const deepValues: readonly unknown[] = [
 /** The JSON text of a value nested thousands of levels deep. */
 export const deepJsonText = `${'['.repeat(8_000)}"x"${']'.repeat(8_000)}`;
 
+/**
+ * A value the app looks up in a table of its own (a status, a type, a level, a role): one of the `known`
+ * ones, a name every object already answers to ("__proto__", "constructor", "toString"...), or odd text.
+ */
+export function serviceWord(known: readonly string[]) {
+  return fc.oneof(fc.constantFrom(...known), fc.constantFrom(...prototypeKeys), anyText);
+}
+
 /** A leaf of a hostile answer: odd text, any JSON number, an unsafe integer, a boolean or null. */
 export const hostileLeaf = fc.oneof(
   anyText,

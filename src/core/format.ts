@@ -1,6 +1,8 @@
 // The texts the app shows for times, money, phone numbers and names. Date names are English and built here, so
 // the output never depends on the runtime's locale data.
 
+import { lookup } from './lookup';
+
 const months = [
   'January',
   'February',
@@ -107,7 +109,7 @@ function group(whole: string, indian: boolean): string {
  */
 export function money(amount: number, currency: string): string {
   const code = currency.toUpperCase();
-  const prefix = currencyPrefixes[code] ?? `${code} `;
+  const prefix = lookup(currencyPrefixes, code, `${code} `);
   const value = Number.isFinite(amount) ? amount : 0;
   const { whole, fraction } = roundedDigits(Math.abs(value));
   const isZero = /^0*$/.test(whole) && fraction === '';

@@ -2,6 +2,7 @@ import { b, isJsonObject, list, n, s, toInt } from '../models/panel';
 import { files as platformFiles, type Files } from '../platform/files';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { ApiException, CHUNK_BYTES, type Api } from './api';
+import { lookup } from './lookup';
 import { Observable } from './observable';
 
 export type Category = 'image' | 'video' | 'audio' | 'document';
@@ -51,7 +52,7 @@ const LIMITS: Readonly<Record<Category, number>> = {
 export function mimeFor(path: string): string {
   const dot = path.lastIndexOf('.');
   const ending = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
-  return MIME_TYPES[ending] ?? 'application/octet-stream';
+  return lookup(MIME_TYPES, ending, 'application/octet-stream');
 }
 
 export function categoryFor(mimeType: string): Category {

@@ -1,4 +1,5 @@
 import { parseServerTime } from '../core/format';
+import { lookup } from '../core/lookup';
 
 // Lenient readers for the service's JSON: a missing or mistyped member reads as '', 0 or false, never an error.
 //
@@ -452,8 +453,8 @@ const detailKeys: Readonly<Record<string, string>> = {
 
 /** The text a step shows under its title: what the bot says or calls; empty for most types. */
 export function stepDetail(node: FlowNode): string {
-  const type = s(node.type);
-  return Object.hasOwn(detailKeys, type) ? s(nodeData(node)[detailKeys[type]]) : '';
+  const key = lookup(detailKeys, s(node.type), null);
+  return key === null ? '' : s(nodeData(node)[key]);
 }
 
 function branchLabel(handle: unknown): string {

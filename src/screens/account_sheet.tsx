@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
+import { lookup } from '../core/lookup';
 import { fontFor, useAppTheme } from '../core/theme';
 import { Avatar, Pill } from '../widgets/common';
 
@@ -47,11 +48,7 @@ export function AccountSheet({ name, email, role, workspaceName, pictureUrl, clo
               {email}
             </Text>
           ) : null}
-          <Pill
-            text={shownRole}
-            color={Object.hasOwn(ROLE_COLORS, shownRole) ? ROLE_COLORS[shownRole] : '#0EA5E9'}
-            compact
-          />
+          <Pill text={shownRole} color={lookup(ROLE_COLORS, shownRole, '#0EA5E9')} compact />
         </View>
       </View>
       {rows.map(([icon, title, subtitle, key]) => (

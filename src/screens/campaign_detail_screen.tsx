@@ -9,6 +9,7 @@ import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
+import { lookup } from '../core/lookup';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import {
   campaignDetailFromJson,
@@ -44,7 +45,7 @@ const recipientColors: Readonly<Record<string, string>> = {
 };
 
 export function recipientColor(status: string): string {
-  return recipientColors[status] ?? '#64748B';
+  return lookup(recipientColors, status, '#64748B');
 }
 
 const recipientFilters: readonly { value: string; label: string }[] = [
@@ -317,7 +318,7 @@ function RecipientFilter({ value, onChange }: { value: string; onChange: (v: str
   );
 }
 
-function RecipientRow({ r }: { r: Recipient }) {
+export function RecipientRow({ r }: { r: Recipient }) {
   const { app } = useAppTheme();
   const phone = prettyPhone(r.phone);
   const subtitle = r.error ? r.error : r.sentAt ? chatStamp(r.sentAt) : phone;

@@ -16,6 +16,7 @@ import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp } from '../core/format';
+import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { campaignsFromJson, isLaunchable, percent, stillToGo, type Campaign } from '../models/campaign';
@@ -40,7 +41,7 @@ const stateColors: Readonly<Record<string, string>> = {
 
 /** The colour of a campaign's state; slate for a draft and for a state the app does not know. */
 export function campaignColor(status: string): string {
-  return stateColors[status] ?? '#64748B';
+  return lookup(stateColors, status, '#64748B');
 }
 
 function capitalised(text: string): string {
@@ -61,8 +62,8 @@ const types: Readonly<Record<string, { label: string; color: string; icon: strin
 };
 const broadcast = { label: 'Broadcast', color: '#6366F1', icon: 'bullhorn-outline' };
 
-// A type the table does not hold, "constructor" or "toString" among them, is a broadcast.
-const typeLook = (type: string) => (Object.hasOwn(types, type) ? types[type] : broadcast);
+// A type the table does not hold is a broadcast.
+const typeLook = (type: string) => lookup(types, type, broadcast);
 
 export function campaignTypeLabel(type: string): string {
   return typeLook(type).label;
@@ -185,7 +186,7 @@ function openDetail(c: Campaign): void {
     navigatorKey.navigate('CampaignDetail', { id: c.id, name: c.name, status: c.status });
 }
 
-function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; canEdit: boolean }) {
+export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; canEdit: boolean }) {
   const { api, session } = useAppState();
   const queryClient = useQueryClient();
   const { app, dark } = useAppTheme();

@@ -20,6 +20,7 @@ import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { dayLabel, prettyPhone } from '../core/format';
+import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
@@ -348,7 +349,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     mutationFn: (next: string) => api.put(`/api/contacts/${contactId}`, { chat_status: next }),
     onSuccess: (_, next) => {
       setChatStatus(next);
-      showNote(STATUS_NOTES[next] ?? 'Chat reopened');
+      showNote(lookup(STATUS_NOTES, next, 'Chat reopened'));
       return refreshChat();
     },
     onError: failed,

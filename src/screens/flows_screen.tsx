@@ -7,6 +7,7 @@ import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { useChange } from '../core/change';
 import { chatStamp } from '../core/format';
+import { lookup } from '../core/lookup';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import {
   chatFlowFromJson,
@@ -78,7 +79,7 @@ const stepLooks: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 function stepLook(type: string): readonly [string, string] {
-  return Object.hasOwn(stepLooks, type) ? stepLooks[type] : ['#6366F1', 'circle-outline'];
+  return lookup(stepLooks, type, ['#6366F1', 'circle-outline'] as const);
 }
 
 function IconSquare({ icon, color, size }: { icon: string; color: string; size: number }) {

@@ -1,15 +1,44 @@
 import { screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
 
-import { hostileContent, hostileJson, hostileLeaf, serviceTime } from '../../test/arbitraries';
+import {
+  anyText,
+  hostileContent,
+  hostileJson,
+  hostileLeaf,
+  serviceTime,
+  serviceWord,
+} from '../../test/arbitraries';
+import { testAppState } from '../../test/app_state';
 import { renderApp } from '../../test/render';
+import type { QuorvelAppState } from '../app_state';
+import { prettyPhone } from '../core/format';
 import { callLogFromJson, who } from '../models/call_log';
+import { campaignFromJson, recipientFromJson } from '../models/campaign';
 import { contactFromJson, display } from '../models/contact';
 import { messageFromJson, type Message } from '../models/message';
+import { orderFromJson, who as orderWho } from '../models/order';
+import {
+  chatFlowFromJson,
+  flowDetailFromJson,
+  prettyName,
+  teamMemberFromJson,
+  templateFromJson,
+} from '../models/panel';
+import { promoBannerFromJson } from '../models/promo';
+import { BannerCard } from '../widgets/banners';
 import { Bubble, CallEntry } from './bubbles';
 import { CallRow } from './calls_screen';
+import { RecipientRow } from './campaign_detail_screen';
+import { CampaignCard } from './campaigns_screen';
 import { ChatRow } from './chats_screen';
 import { ContactRow } from './contacts_screen';
+import { FlowCard, StepRow } from './flows_screen';
+import { OrderCard } from './orders_screen';
+import { MemberRow } from './team_screen';
+import { TemplateCard } from './templates_screen';
 
 // Every bubble and every row of the inbox, the contacts and the calls log, drawn with Testing Library from
 // generated hostile JSON (lone surrogates, prototype keys, unsafe integers, values nested thousands deep).
@@ -191,6 +220,190 @@ describe('drawing hostile data', () => {
         view.unmount();
       }),
       { numRuns: RUNS },
+    );
+  });
+});
+
+// The rows of every screen that looks a service value up in a table of its own: the looked-up members are
+// known values, names that every object answers to, or odd text; the rest is hostile, but for the members
+// whose reader refuses a wrong kind (the load fails then), which are text or null. Each row is drawn with the
+// text that names its record.
+const text = fc.option(anyText);
+
+const orderJson = fc.record({
+  id: member,
+  order_number: member,
+  status: serviceWord(['placed', 'confirmed', 'packed', 'shipped', 'delivered', 'cancelled']),
+  currency: serviceWord(['INR', 'USD', 'EUR']),
+  contact_name: text,
+  contact_phone: member,
+  items: fc.array(fc.record({ name: text, quantity: member, line_total: member }), { maxLength: 4 }),
+  customer_note: text,
+});
+const campaignJson = fc.record({
+  id: member,
+  name: member,
+  campaign_type: serviceWord(['broadcast', 'api', 'drip', 'transactional']),
+  status: serviceWord(['draft', 'running', 'scheduled', 'completed', 'paused', 'failed']),
+  total_contacts: member,
+  cc_sent: member,
+  cc_delivered: member,
+});
+const recipientJson = fc.record({
+  name: member,
+  phone: member,
+  status: serviceWord(['read', 'delivered', 'sent', 'failed', 'pending']),
+  error: text,
+  sent_at: fc.option(fc.date({ noInvalidDate: true }).map((d) => d.toISOString())),
+});
+const templateJson = fc.record({
+  name: member,
+  language: serviceWord(['en', 'hi']),
+  category: serviceWord(['MARKETING', 'UTILITY', 'AUTHENTICATION']),
+  status: serviceWord(['APPROVED', 'PENDING', 'REJECTED', 'PAUSED']),
+  header_type: serviceWord(['TEXT', 'IMAGE', 'VIDEO', 'DOCUMENT']),
+  body_text: member,
+});
+const stepTypes = ['start', 'message', 'ask_question', 'condition', 'delay', 'end', 'api', 'set_variable'];
+const flowJson = fc.record({
+  id: member,
+  name: member,
+  trigger_type: serviceWord(['keyword', 'any', 'none']),
+  is_active: member,
+  nodes: fc
+    .array(fc.record({ type: serviceWord(stepTypes), data: value }), { minLength: 1, maxLength: 5 })
+    .map((nodes) => nodes.map((node, i) => ({ ...node, id: `n${i}` }))),
+  edges: fc.array(fc.record({ source: fc.constant('n0'), target: fc.constant('n1'), sourceHandle: member })),
+});
+const bannerJson = fc.record({
+  id: member,
+  title: member,
+  body: member,
+  level: serviceWord(['critical', 'warning', 'success', 'info']),
+  ctaLabel: member,
+});
+const memberJson = fc.record({
+  id: member,
+  name: member,
+  email: member,
+  workspace_role: serviceWord(['admin', 'manager', 'agent']),
+  is_active: member,
+});
+
+type RowCase = { json: fc.Arbitrary<unknown>; draw: (json: unknown) => { row: ReactElement; names: string } };
+const rows: [what: string, RowCase][] = [
+  [
+    'orders',
+    {
+      json: orderJson,
+      draw: (json) => {
+        const order = orderFromJson(json);
+        return {
+          row: <OrderCard order={order} canEdit busy={false} onUpdate={ignore} />,
+          names: orderWho(order),
+        };
+      },
+    },
+  ],
+  [
+    'campaigns',
+    {
+      json: campaignJson,
+      draw: (json) => {
+        const campaign = campaignFromJson(json);
+        return { row: <CampaignCard campaign={campaign} canEdit />, names: campaign.name };
+      },
+    },
+  ],
+  [
+    'a campaign’s recipients',
+    {
+      json: recipientJson,
+      draw: (json) => {
+        const recipient = recipientFromJson(json);
+        return { row: <RecipientRow r={recipient} />, names: recipient.name || prettyPhone(recipient.phone) };
+      },
+    },
+  ],
+  [
+    'templates',
+    {
+      json: templateJson,
+      draw: (json) => {
+        const template = templateFromJson(json);
+        return { row: <TemplateCard template={template} onOpen={ignore} />, names: prettyName(template) };
+      },
+    },
+  ],
+  [
+    'chatbots and their steps',
+    {
+      json: flowJson,
+      draw: (json) => {
+        const { flow, steps } = flowDetailFromJson(json);
+        const card = <FlowCard flow={chatFlowFromJson(json)} onOpen={ignore} />;
+        const drawn = steps.map((step, i) => <StepRow key={i} step={step} last={i === steps.length - 1} />);
+        return {
+          row: (
+            <>
+              {card}
+              {drawn}
+            </>
+          ),
+          names: flow.name,
+        };
+      },
+    },
+  ],
+  [
+    'announcements',
+    {
+      json: bannerJson,
+      draw: (json) => {
+        const banner = promoBannerFromJson(json);
+        return {
+          row: <BannerCard banner={banner} onOpen={ignore} onDismiss={ignore} />,
+          names: banner.title,
+        };
+      },
+    },
+  ],
+  [
+    'the team',
+    {
+      json: memberJson,
+      draw: (json) => {
+        const teamMember = teamMemberFromJson(json);
+        return { row: <MemberRow member={teamMember} />, names: teamMember.name || teamMember.email };
+      },
+    },
+  ],
+];
+
+describe('drawing looked-up service values', () => {
+  let state: QuorvelAppState;
+  beforeAll(async () => {
+    state = await testAppState('http://127.0.0.1:9', { name: 'Priya Raman', role: 'admin', workspaceId: 1 });
+  });
+  afterAll(() => state.dispose());
+
+  it.each(rows)('draws every row of %s with what names its record', (_, { json, draw }) => {
+    fc.assert(
+      fc.property(batch(json), (jsons) => {
+        const drawn = jsons.map(draw);
+        const view = renderApp(
+          <>
+            {drawn.map(({ row }, index) => (
+              <View key={index}>{row}</View>
+            ))}
+          </>,
+          { state },
+        );
+        for (const { names } of drawn)
+          if (names.trim() !== '') expect(screen.getAllByText(names, exactly).length).toBeGreaterThan(0);
+        view.unmount();
+      }),
+      { numRuns: RUNS / 2 },
     );
   });
 });

@@ -8,6 +8,7 @@ import type { Api } from '../core/api';
 import { usePullRefresh } from '../core/async_view';
 import { useChange } from '../core/change';
 import { chatStamp, money } from '../core/format';
+import { lookup } from '../core/lookup';
 import { failureText } from '../core/query';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { ORDER_STATES, orderFromJson, ref, statusLabel, totalText, who, type Order } from '../models/order';
@@ -37,7 +38,7 @@ const stateColors: Readonly<Record<string, string>> = {
 
 /** The colour of an order state; slate for a state outside the table. */
 export function statusColor(status: string): string {
-  return stateColors[status] ?? '#64748B';
+  return lookup(stateColors, status, '#64748B');
 }
 
 /** What the status sheet hands back. */

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
+import { ScreenBoundary } from '../core/screen_boundary';
 import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
@@ -214,12 +215,13 @@ export function Shell({ tab }: { tab?: TabName }) {
   const canEdit = session.role === 'admin' || session.role === 'manager';
   // The same elements while nothing they take changes: choosing a tab redraws none of the four.
   const tabs: ReactNode[] = useMemo(
-    () => [
-      <HomeScreen key="home" ws={ws} onTab={setIndex} />,
-      <ChatsScreen key="chats" />,
-      <CampaignsScreen key="campaigns" canEdit={canEdit} />,
-      <MoreScreen key="more" canEdit={canEdit} />,
-    ],
+    () =>
+      [
+        <HomeScreen key="home" ws={ws} onTab={setIndex} />,
+        <ChatsScreen key="chats" />,
+        <CampaignsScreen key="campaigns" canEdit={canEdit} />,
+        <MoreScreen key="more" canEdit={canEdit} />,
+      ].map((screen) => <ScreenBoundary key={screen.key}>{screen}</ScreenBoundary>),
     [ws, canEdit, setIndex],
   );
 

@@ -5,6 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAppState } from '../app_context';
 import { ApiException, API_MESSAGES } from '../core/api';
 import { AsyncView } from '../core/async_view';
+import { lookup } from '../core/lookup';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { teamMemberFromJson, type TeamMember } from '../models/panel';
@@ -15,10 +16,9 @@ const ROLE_COLORS: Record<string, string> = { admin: '#1F9A5D', manager: '#6366F
 const SLATE = '#64748B';
 const RED = '#C0362C';
 
-export const roleColor = (role: string): string =>
-  Object.hasOwn(ROLE_COLORS, role) ? ROLE_COLORS[role] : SLATE;
+export const roleColor = (role: string): string => lookup(ROLE_COLORS, role, SLATE);
 
-function MemberRow({ member }: { member: TeamMember }) {
+export function MemberRow({ member }: { member: TeamMember }) {
   const { app } = useAppTheme();
   return (
     <View style={styles.row}>

@@ -14,6 +14,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
+import { lookup } from '../core/lookup';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useShownLayout } from '../core/use_shown_layout';
 import { isJsonObject } from '../models/panel';
@@ -30,7 +31,7 @@ const levelColors: Readonly<Record<string, string>> = {
 
 /** The colour of an announcement's level; a level the app does not know is drawn as "info". */
 export function levelColor(level: string): string {
-  return levelColors[level] ?? levelColors.info;
+  return lookup(levelColors, level, levelColors.info);
 }
 
 function Picture({ url, color }: { url: string; color: string }) {
@@ -58,7 +59,7 @@ function Picture({ url, color }: { url: string; color: string }) {
 
 type CardProps = { banner: PromoBanner; onOpen: () => void; onDismiss: () => void };
 
-function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
+export function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
   const { app, dark } = useAppTheme();
   const c = levelColor(banner.level);
   const picture = hasImage(banner);
