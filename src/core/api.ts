@@ -221,8 +221,8 @@ export class Api {
     return this.send('PATCH', path, body);
   }
 
-  delete(path: string, body?: JsonBody): Promise<unknown> {
-    return this.send('DELETE', path, body);
+  delete(path: string, body?: JsonBody, options: { timeout?: number } = {}): Promise<unknown> {
+    return this.send('DELETE', path, body, options.timeout);
   }
 
   /**
