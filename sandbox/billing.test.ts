@@ -207,6 +207,8 @@ describe('workspaces and account', () => {
 
   test('changing the password checks the current one and the new one’s length, then signs in with it', async () => {
     const token = await signIn(sandbox.url, 'arjun@saffronsage.in');
+    const elsewhere = await signIn(sandbox.url, 'arjun@saffronsage.in');
+    const someoneElse = await signIn(sandbox.url, 'priya@saffronsage.in');
     const change = (body: object) => call('PUT', '/api/account', { token, body });
     assert.equal(
       (await change({ current_password: 'wrong-one', new_password: 'masala-dosa-9' })).status,
@@ -221,6 +223,14 @@ describe('workspaces and account', () => {
       call('POST', '/api/auth/login', { body: { email: 'arjun@saffronsage.in', password } });
     assert.equal((await login(demoPassword)).status, 401);
     assert.equal((await login('masala-dosa-9')).status, 200);
+    // The change ends the user's other sessions, not the one that made it, nor anyone else's.
+    const status = async (t: string) => (await call('GET', '/api/account', { token: t })).status;
+    assert.deepEqual(
+      [await status(token), await status(elsewhere), await status(someoneElse)],
+      [200, 401, 200],
+    );
+    const signedInAgain = dataOf<{ token: string }>(await login('masala-dosa-9')).token;
+    assert.equal(await status(signedInAgain), 200);
   });
 });
 
