@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 
+import { pushDevices } from './calling';
 import { dialog, headerTitle, resetSandbox, signIn, signInHeading, tab } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -25,6 +26,28 @@ test('signing out from More asks first, and only "Sign out" ends the session', a
   await page.reload();
   await expect(signInHeading(page)).toBeVisible();
   await expect(headerTitle(page, 'Home')).toBeHidden();
+});
+
+test('this browser is one device however often it reloads, and signing out takes it off', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'kavya');
+  await expect.poll(() => pushDevices(request)).toHaveLength(1);
+  for (let i = 0; i < 2; i += 1) {
+    const registered = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/push/device' && r.request().method() === 'POST',
+    );
+    await page.reload();
+    await registered;
+  }
+  expect(await pushDevices(request)).toHaveLength(1);
+
+  await tab(page, 'More').click();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await dialog(page, 'Sign out?').getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(signInHeading(page)).toBeVisible();
+  expect(await pushDevices(request)).toEqual([]);
 });
 
 const tiles: [tile: string, title: string][] = [

@@ -21,8 +21,14 @@ beforeEach(() => sandbox.state.reset());
 type Started = { redirectUrl: string; merchantTxnId: string };
 type Wallet = { balance: number; transactions: { type: string; amount: number }[] };
 
-const settle = (txn: string, outcome: string) =>
-  call('POST', '/sandbox/phonepe/complete', { body: { txn, outcome } });
+/** The secret that the payment page of `txn` carries while the payment is open, as its buttons send it. */
+const secretOf = async (txn: string) =>
+  /secret: "([0-9a-f]+)"/.exec((await call('GET', `/sandbox/phonepe/pay?txn=${txn}`)).text)?.[1];
+/** Settles `txn` as its payment page's buttons do. */
+const settle = async (txn: string, outcome: string, secret?: string) =>
+  call('POST', '/sandbox/phonepe/complete', {
+    body: { txn, outcome, secret: secret ?? (await secretOf(txn)) },
+  });
 
 describe('plans', () => {
   test('the current plan comes with its usage; the catalogue with terms, free plans without', async () => {
@@ -114,9 +120,10 @@ describe('wallet top-up', () => {
     const status = () =>
       get<Record<string, unknown>>(token, `/api/wallet/recharge/phonepe/status?txn=${merchantTxnId}`);
     assert.deepEqual(await status(), { merchantTxnId, state: 'pending' });
-    await settle(merchantTxnId, 'paid');
+    const secret = await secretOf(merchantTxnId);
+    await settle(merchantTxnId, 'paid', secret);
     for (let i = 0; i < 3; i += 1) assert.deepEqual(await status(), { merchantTxnId, state: 'success' });
-    assert.equal((await settle(merchantTxnId, 'paid')).status, 409);
+    assert.equal((await settle(merchantTxnId, 'paid', secret)).status, 409);
     const after = await get<Wallet>(token, '/api/wallet');
     assert.equal(after.balance, 2986.5);
     assert.deepEqual(after.transactions[0], {
@@ -125,6 +132,32 @@ describe('wallet top-up', () => {
       description: 'Top-up via PhonePe',
       created_at: (after.transactions[0] as unknown as { created_at: string }).created_at,
     });
+  });
+
+  test('a payment page settles only the transaction it was opened for', async () => {
+    const token = await signIn(sandbox.url, 'priya@saffronsage.in');
+    const start = async (amount: number) =>
+      dataOf<Started>(
+        await call('POST', '/api/wallet/recharge/phonepe/initiate', { token, body: { amount } }),
+      ).merchantTxnId;
+    const mine = await start(500);
+    const other = await start(100_000);
+    const mineSecret = await secretOf(mine);
+    assert.ok(mineSecret);
+    // Another page's secret, an empty or a guessed one, and none at all.
+    for (const secret of [mineSecret, '', '0'.repeat(32)]) {
+      assert.equal((await settle(other, 'paid', secret)).status, 403, secret);
+    }
+    assert.equal(
+      (await call('POST', '/sandbox/phonepe/complete', { body: { txn: other, outcome: 'paid' } })).status,
+      403,
+    );
+    const state = async (txn: string) =>
+      (await get<{ state: string }>(token, `/api/wallet/recharge/phonepe/status?txn=${txn}`)).state;
+    assert.equal(await state(other), 'pending');
+    assert.equal((await get<Wallet>(token, '/api/wallet')).balance, 2486.5);
+    assert.equal((await settle(mine, 'paid', mineSecret)).status, 200);
+    assert.deepEqual([await state(mine), await state(other)], ['success', 'pending']);
   });
 
   test('a declined top-up credits nothing and reads failed', async () => {
@@ -207,6 +240,8 @@ describe('workspaces and account', () => {
 
   test('changing the password checks the current one and the new one’s length, then signs in with it', async () => {
     const token = await signIn(sandbox.url, 'arjun@saffronsage.in');
+    const elsewhere = await signIn(sandbox.url, 'arjun@saffronsage.in');
+    const someoneElse = await signIn(sandbox.url, 'priya@saffronsage.in');
     const change = (body: object) => call('PUT', '/api/account', { token, body });
     assert.equal(
       (await change({ current_password: 'wrong-one', new_password: 'masala-dosa-9' })).status,
@@ -221,6 +256,14 @@ describe('workspaces and account', () => {
       call('POST', '/api/auth/login', { body: { email: 'arjun@saffronsage.in', password } });
     assert.equal((await login(demoPassword)).status, 401);
     assert.equal((await login('masala-dosa-9')).status, 200);
+    // The change ends the user's other sessions, not the one that made it, nor anyone else's.
+    const status = async (t: string) => (await call('GET', '/api/account', { token: t })).status;
+    assert.deepEqual(
+      [await status(token), await status(elsewhere), await status(someoneElse)],
+      [200, 401, 200],
+    );
+    const signedInAgain = dataOf<{ token: string }>(await login('masala-dosa-9')).token;
+    assert.equal(await status(signedInAgain), 200);
   });
 });
 

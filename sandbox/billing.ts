@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ApiError } from './envelope';
 import { serverTime } from './seed/clock';
 import type { PlanRecord } from './seed/dashboard';
@@ -32,6 +32,7 @@ export function newPayment(
     purpose,
     state: 'PENDING',
     createdAt: serverTime(new Date()),
+    pageSecret: randomBytes(16).toString('hex'),
   };
   data.payments.push(payment);
   return payment;
@@ -43,6 +44,14 @@ export function paymentOf(data: SandboxData, txn: unknown, workspaceId?: number)
   );
   if (payment === undefined) throw new ApiError(404, 'No such transaction');
   return payment;
+}
+
+/** Whether `secret` is the one the payment's own page was given. */
+export function isPageSecret(payment: PaymentRecord, secret: unknown): boolean {
+  if (typeof secret !== 'string') return false;
+  const given = Buffer.from(secret);
+  const expected = Buffer.from(payment.pageSecret);
+  return given.length === expected.length && timingSafeEqual(given, expected);
 }
 
 /**

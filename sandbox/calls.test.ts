@@ -140,6 +140,9 @@ describe('push devices and alerts', () => {
       appVersion: '1.0.0',
     });
     assert.deepEqual(dataOf(await api('GET', '/api/push/device', priya)), { configured: true, devices: 1 });
+    // The same token again is the same device, as after a restart.
+    await api('POST', '/api/push/device', priya, { token, platform: 'android' });
+    assert.deepEqual(dataOf(await api('GET', '/api/push/device', priya)), { configured: true, devices: 1 });
 
     const stream = await fetch(`${sandbox.url}/push-relay/${token}`);
     const reader = stream.body!.getReader();

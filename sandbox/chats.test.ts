@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { addMessage } from './chats';
+import { media } from './content';
 import { seedData } from './seed';
 import { demoChats } from './seed/demo_chats';
 import { createSandbox, type Sandbox } from './server';
@@ -106,6 +108,46 @@ describe('chat lists', () => {
     const kavyas = await names(kavya);
     assert.ok(kavyas.includes(vikram) && !kavyas.includes(sneha));
     assert.ok((await names(priya)).includes(sneha));
+  });
+
+  test('an agent reaches no chat assigned to someone else, by list or by id, and works their own', async () => {
+    const sneha = await named(demoChats.sneha); // assigned to Arjun
+    const vikram = await named(demoChats.vikram); // assigned to Kavya
+    const lakshmi = await named(demoChats.lakshmi); // resolved, assigned to Arjun
+    // A photo that only Sneha sent.
+    const photo = 'w1-sneha-only';
+    const file = { ...sandbox.state.data.media.find((m) => m.category === 'image')!, id: photo };
+    sandbox.state.data.media.push(file);
+    const snehaRecord = sandbox.state.data.contacts.find((c) => c.id === sneha.id)!;
+    addMessage(sandbox.state.data, snehaRecord, media(file), { direction: 'inbound', status: 'received' });
+    const requests = (id: number): [string, string, unknown][] => [
+      ['GET', `/api/contacts/${id}`, undefined],
+      ['PUT', `/api/contacts/${id}`, { reset_unread: true }],
+      ['PUT', `/api/contacts/${id}`, { transfer_to_id: 103 }],
+      ['GET', `/api/messages?contactId=${id}`, undefined],
+      ['POST', '/api/send-message', { contactId: id, type: 'text', text: 'Hello' }],
+      ['POST', '/api/calls/call-button', { contactId: id }],
+      ['POST', '/api/calls/initiate', { contactId: id, sdp: 'v=0' }],
+    ];
+    const before = sandbox.state.data.messages.length;
+    for (const [method, path, body] of [
+      ...requests(sneha.id),
+      ['GET', `/api/media/${photo}`, undefined],
+    ] as const) {
+      const answer = await api(method, path, kavya, body);
+      assert.equal(answer.status, 404, `${method} ${path}: ${answer.text}`);
+    }
+    assert.equal(sandbox.state.data.messages.length, before);
+    assert.equal(snehaRecord.unreadCount, sneha.unread_count);
+    for (const list of ['limit=1000', 'limit=1000&chatStatus=history']) {
+      const names = (await contacts(list, kavya)).data.map((c) => c.name);
+      assert.ok(!names.includes(demoChats.sneha) && !names.includes(demoChats.lakshmi), list);
+    }
+    assert.equal((await api('GET', `/api/contacts/${lakshmi.id}`, kavya)).status, 404);
+
+    assert.equal((await api('GET', `/api/messages?contactId=${vikram.id}`, kavya)).status, 200);
+    assert.equal((await api('PUT', `/api/contacts/${vikram.id}`, kavya, { reset_unread: true })).status, 200);
+    assert.equal((await api('GET', `/api/media/${photo}`, priya)).status, 200);
   });
 
   test('a workspace sees only its own contacts', async () => {

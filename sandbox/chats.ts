@@ -1,10 +1,38 @@
 import { type MessageBody, systemNote } from './content';
 import { serverTime } from './seed/clock';
+import type { AuthContext } from './guard';
 import type { ContactRecord, Direction, MessageRecord, SandboxData } from './seed/types';
 
 /** A contact of the workspace, or undefined (also for another workspace's contact). */
 export function contactOf(data: SandboxData, workspaceId: number, id: number): ContactRecord | undefined {
   return data.contacts.find((c) => c.id === id && c.workspaceId === workspaceId);
+}
+
+/**
+ * Whether the caller may see and work this chat: admins and managers every chat of the workspace, an agent
+ * the chats assigned to them and the unassigned ones. Lists and every request by id follow this one rule.
+ */
+export function seesChat(contact: ContactRecord, auth: AuthContext): boolean {
+  if (auth.membership.role !== 'agent') return true;
+  return contact.assignedAgentId === null || contact.assignedAgentId === auth.user.id;
+}
+
+/** A chat the caller may see, or undefined: someone else's chat reads as missing, so it is not revealed. */
+export function chatOf(data: SandboxData, auth: AuthContext, id: number): ContactRecord | undefined {
+  const contact = contactOf(data, auth.workspace.id, id);
+  return contact !== undefined && seesChat(contact, auth) ? contact : undefined;
+}
+
+/** A file of the workspace the caller may fetch: one no message names yet (an upload), or one in a chat they see. */
+export function seesMedia(data: SandboxData, auth: AuthContext, mediaId: string): boolean {
+  const named = `"media_id":${JSON.stringify(mediaId)}`;
+  const chats = new Set(
+    data.messages
+      .filter((m) => m.workspaceId === auth.workspace.id && m.content.includes(named))
+      .map((m) => m.contactId),
+  );
+  if (chats.size === 0) return true;
+  return [...chats].some((id) => chatOf(data, auth, id) !== undefined);
 }
 
 const byTime = (a: MessageRecord, b: MessageRecord) =>

@@ -3,8 +3,13 @@ import { fail, unauthorized } from './envelope';
 import type { Membership, UserRecord, WorkspaceRecord } from './seed/types';
 import type { SandboxState } from './state';
 
-/** Who a request acts for, from its bearer token. */
-export type AuthContext = { user: UserRecord; workspace: WorkspaceRecord; membership: Membership };
+/** Who a request acts for, from its bearer token, and that token's serial number. */
+export type AuthContext = {
+  user: UserRecord;
+  workspace: WorkspaceRecord;
+  membership: Membership;
+  tokenId: number;
+};
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -26,7 +31,7 @@ function authenticate(state: SandboxState, request: FastifyRequest): AuthContext
   const user = state.user(claims.sub);
   const workspace = state.workspace(claims.wid);
   const membership = state.membership(claims.sub, claims.wid);
-  return user && workspace && membership ? { user, workspace, membership } : null;
+  return user && workspace && membership ? { user, workspace, membership, tokenId: claims.jti } : null;
 }
 
 /**

@@ -50,6 +50,8 @@ export function phonePePage(payment: {
   what: string;
   amount: string;
   state: string;
+  /** The transaction's page secret, sent back by the buttons. */
+  secret: string;
 }): string {
   const txn = escapeHtml(payment.txn);
   const settled =
@@ -74,7 +76,7 @@ ${
     const answer = await fetch('/sandbox/phonepe/complete', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' },
-      body: JSON.stringify({ txn: ${JSON.stringify(payment.txn)}, outcome }),
+      body: JSON.stringify({ txn: ${JSON.stringify(payment.txn)}, outcome, secret: ${JSON.stringify(payment.secret)} }),
     });
     const text = answer.ok
       ? (outcome === 'paid' ? 'Payment successful. You can go back to the app.' : 'Payment declined. You can go back to the app.')

@@ -15,6 +15,8 @@ export class Tokens {
   private key = createSigningKey();
   private issued = 0;
   private revokedThrough = 0;
+  /** Per user: their tokens up to this serial are refused, but for the one they kept. */
+  private readonly endedFor = new Map<number, { through: number; kept: number }>();
 
   constructor(public ttlSeconds: number) {}
 
@@ -38,12 +40,19 @@ export class Tokens {
     const jti = integerClaim(payload.jti);
     if (sub === null || wid === null || iat === null || exp === null || jti === null) return null;
     if (Date.now() >= exp * 1000 || jti <= this.revokedThrough) return null;
+    const ended = this.endedFor.get(sub);
+    if (ended !== undefined && jti <= ended.through && jti !== ended.kept) return null;
     return { sub, wid, iat, exp, jti };
   }
 
   /** Refuses every token issued until now; tokens issued later are not affected. */
   revokeAll(): void {
     this.revokedThrough = this.issued;
+  }
+
+  /** Refuses every token of this user issued until now but `kept`, the one they are using. */
+  revokeUser(userId: number, kept: number): void {
+    this.endedFor.set(userId, { through: this.issued, kept });
   }
 
   /** A new signing key: every token signed with the old one stops verifying. */

@@ -1,21 +1,86 @@
-import { MemoryStore } from '../test/fakes';
+import { fakeCallPlatform } from '../test/call_fakes';
+import { MemoryStore, fakePushPlatform, validToken } from '../test/fakes';
+import { startServer, type Reply } from '../test/http_server';
 import { QuorvelAppState } from './app_state';
+import { UNREGISTER_TIMEOUT_MS } from './core/push';
 import { Session } from './core/session';
+
+afterEach(() => jest.useRealTimers());
 
 describe('QuorvelAppState', () => {
   it('leaves no timer running once disposed, a finished change included', async () => {
     jest.useFakeTimers();
-    try {
-      const state = new QuorvelAppState(new Session(new MemoryStore()), 'http://127.0.0.1:9');
-      await state.queryClient
-        .getMutationCache()
-        .build(state.queryClient, { mutationFn: async () => 'done' })
-        .execute(undefined);
-      expect(jest.getTimerCount()).toBeGreaterThan(0);
-      state.dispose();
-      expect(jest.getTimerCount()).toBe(0);
-    } finally {
-      jest.useRealTimers();
-    }
+    const state = new QuorvelAppState(new Session(new MemoryStore()), 'http://127.0.0.1:9');
+    await state.queryClient
+      .getMutationCache()
+      .build(state.queryClient, { mutationFn: async () => 'done' })
+      .execute(undefined);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
   });
+});
+
+describe('signing out', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  let removal: Reply;
+  beforeAll(async () => {
+    server = await startServer((req) =>
+      req.method === 'DELETE' && req.url === '/api/push/device' ? removal : { body: { data: null } },
+    );
+  });
+  afterAll(() => server.close());
+
+  /** Lets the real sockets run until `done` holds. */
+  async function until(done: () => boolean): Promise<void> {
+    for (let i = 0; i < 5000 && !done(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+    if (!done()) throw new Error('gave up waiting');
+  }
+
+  const removals = () =>
+    server.received
+      .filter((r) => r.method === 'DELETE')
+      .map((r) => ({ authorization: r.headers.authorization, body: JSON.parse(r.body) as unknown }));
+
+  it.each<[string, Reply]>([
+    ['takes the device off', { body: { success: true, data: null } }],
+    ['fails', { status: 503, body: { success: false, error: 'Try later' } }],
+    ['no longer takes the token', { status: 401, body: '' }],
+    ['cannot be reached', { drop: true }],
+    ['never answers', { body: '', then: 'stall' }],
+  ])(
+    'when the service %s: the removal goes out with the valid token, then the session and every poll end',
+    async (_, reply) => {
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+      server.received.length = 0;
+      removal = reply;
+      const token = validToken();
+      const store = new MemoryStore();
+      store.values.set('token', token);
+      store.values.set('user', JSON.stringify({ name: 'Priya Raman', workspaceId: 1 }));
+      const push = fakePushPlatform();
+      const calls = fakeCallPlatform();
+      const state = new QuorvelAppState(new Session(store), server.url, undefined, {
+        push,
+        calls: calls.platform,
+      });
+      await until(() => server.received.some((r) => r.method === 'POST' && r.url === '/api/push/device'));
+
+      const signingOut = state.signOut();
+      await until(() => removals().length === 1);
+      await jest.advanceTimersByTimeAsync(UNREGISTER_TIMEOUT_MS);
+      await signingOut;
+
+      expect(removals()).toEqual([
+        { authorization: `Bearer ${token}`, body: { token: 'token-of-this-phone' } },
+      ]);
+      expect(state.session.token).toBeNull();
+      expect(store.values.size).toBe(0);
+      expect(push.deleteToken).toHaveBeenCalledTimes(1);
+      expect(state.push.token).toBeNull();
+      // What was in flight at the sign-out finishes; nothing starts again.
+      await until(() => jest.getTimerCount() === 0);
+      state.dispose();
+    },
+  );
 });

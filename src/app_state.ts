@@ -36,6 +36,8 @@ export class QuorvelAppState {
   readonly queryClient: QueryClient;
   /** True while push is registered and calling started for the current sign-in. */
   private pushActive = false;
+  /** True while the user's sign-out takes this device off the service. */
+  private signingOut = false;
   private cacheOwner = '';
   private readonly unsubscribers: (() => void)[];
 
@@ -75,6 +77,20 @@ export class QuorvelAppState {
   }
 
   /**
+   * The user signs out: first this device leaves the service's push list, while the token still counts
+   * (push bounds the wait), then the session ends and with it calling and every poll.
+   */
+  signOut = async (): Promise<void> => {
+    this.signingOut = true;
+    try {
+      await this.push.unregister();
+    } finally {
+      this.signingOut = false;
+    }
+    await this.session.clear();
+  };
+
+  /**
    * Runs before React draws the change, so nothing of the last user or workspace shows for a frame:
    * the cache is emptied, and when the session ends, an open sheet or question closes with it.
    */
@@ -93,7 +109,10 @@ export class QuorvelAppState {
     }
   };
 
-  /** Push registers and calling starts once per sign-in; a workspace switch changes neither. */
+  /**
+   * Push registers and calling starts once per sign-in; a workspace switch changes neither. When the
+   * session ends, push lets go of this device and calling stops polling for a user who is gone.
+   */
   private followSignIn(): void {
     if (this.session.isSignedIn) {
       if (this.pushActive) return;
@@ -103,6 +122,7 @@ export class QuorvelAppState {
     } else if (this.pushActive) {
       this.pushActive = false;
       void this.push.unregister();
+      this.calls.stop();
     }
   }
 
@@ -133,7 +153,8 @@ export class QuorvelAppState {
 
   /** The first of several failing requests ends the session; the rest find no token and stay quiet. */
   private onUnauthorized = (): void => {
-    if (!this.session.token) return;
+    // A token the service no longer takes, met while signing out, ends in the sign-out itself.
+    if (!this.session.token || this.signingOut) return;
     void this.session.clear().then(() => {
       hideNote();
       showNote(EXPIRED_NOTE, false, 4000);

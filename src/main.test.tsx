@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import { loadAsync } from 'expo-font';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryStore, validToken } from '../test/fakes';
+import { MemoryStore, fakePushPlatform, validToken } from '../test/fakes';
 import { startServer } from '../test/http_server';
 import { EXPIRED_NOTE, QuorvelAppState } from './app_state';
 import { Session } from './core/session';
@@ -133,6 +133,24 @@ describe('the root', () => {
     expect(screen.getAllByText(EXPIRED_NOTE)).toHaveLength(1);
     expect(state.session.token).toBeNull();
     expect(screen.getByLabelText('Email')).toBeTruthy();
+    state.dispose();
+  });
+
+  it('signs out without the expiry note when the service no longer takes the token', async () => {
+    const store = new MemoryStore();
+    store.values.set('token', validToken());
+    const push = fakePushPlatform();
+    const state = new QuorvelAppState(new Session(store), server.url, undefined, { push });
+    render(<QuorvelRoot state={state} />);
+    await screen.findByLabelText('Number status: Live');
+    await waitFor(() => expect(state.push.token).toBe('token-of-this-phone'));
+    expired = true;
+    await act(() => state.signOut());
+    expect(server.received.filter((r) => r.method === 'DELETE').map((r) => r.url)).toEqual([
+      '/api/push/device',
+    ]);
+    expect(screen.getByLabelText('Email')).toBeTruthy();
+    expect(screen.queryByText(EXPIRED_NOTE)).toBeNull();
     state.dispose();
   });
 

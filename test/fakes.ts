@@ -1,3 +1,4 @@
+import type { PushPlatform } from '../src/platform/push';
 import type { SecureStore } from '../src/platform/secure_store';
 
 /** An in-memory secure store that can be made to fail. */
@@ -36,4 +37,24 @@ export function makeToken(payload: unknown): string {
 /** A token valid for the next hour. */
 export function validToken(extra: Record<string, unknown> = {}): string {
   return makeToken({ sub: 1, exp: Math.floor(Date.now() / 1000) + 3600, ...extra });
+}
+
+/** A push platform that is set up at once, hands out one token and records what it was asked. */
+export function fakePushPlatform(overrides: Partial<PushPlatform> = {}): PushPlatform {
+  return {
+    initialize: async () => {},
+    createChannel: async () => {},
+    initLocal: async () => {},
+    onForegroundMessage: () => () => {},
+    onNotificationOpened: () => () => {},
+    initialMessage: async () => null,
+    requestPermission: async () => 'granted',
+    getToken: jest.fn(async () => 'token-of-this-phone'),
+    onTokenRefresh: () => () => {},
+    deleteToken: jest.fn(async () => {}),
+    display: jest.fn(async () => {}),
+    device: async () => ({ platform: 'android', device: null, appVersion: null }),
+    log: () => {},
+    ...overrides,
+  };
 }

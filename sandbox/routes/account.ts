@@ -43,7 +43,7 @@ export const accountRoutes: RouteModule = (app, state) => {
   });
 
   app.put('/api/account', async (request) => {
-    const { user } = authOf(request);
+    const { user, tokenId } = authOf(request);
     const body = objectBody(request.body);
     const current = typeof body.current_password === 'string' ? body.current_password : '';
     const next = typeof body.new_password === 'string' ? body.new_password : '';
@@ -55,6 +55,8 @@ export const accountRoutes: RouteModule = (app, state) => {
       throw new ApiError(400, 'The new password needs at least 8 characters');
     if (next === current) throw new ApiError(400, 'The new password is the same as the current one');
     user.passwordHash = await hashPassword(next);
+    // Whoever signed in with the old password elsewhere is signed out; this token goes on working.
+    state.tokens.revokeUser(user.id, tokenId);
     return ok({ changed: true });
   });
 };

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { addMessage, contactOf } from '../chats';
+import { addMessage, chatOf, contactOf } from '../chats';
 import { callButton, callPermissionRequest, type MessageBody } from '../content';
 import { ApiError, ok } from '../envelope';
 import { authOf } from '../guard';
@@ -17,10 +17,11 @@ function sendCallMessage(
   request: FastifyRequest,
   body: (businessName: string) => MessageBody,
 ) {
-  const { workspace } = authOf(request);
+  const auth = authOf(request);
+  const { workspace } = auth;
   const { contactId } = objectBody(request.body);
   if (!isInteger(contactId, 1, Number.MAX_SAFE_INTEGER)) throw new ApiError(400, 'contactId is required');
-  const contact = contactOf(state.data, workspace.id, contactId);
+  const contact = chatOf(state.data, auth, contactId);
   if (contact === undefined) throw new ApiError(404, 'Contact not found');
   if (!workspace.callingEnabled) throw new ApiError(400, 'Calling is not enabled for this WhatsApp number');
   const businessName = String(workspace.numberStatus.verified_name ?? workspace.name);
@@ -95,12 +96,13 @@ export const callRoutes: RouteModule = (app, state) => {
   });
 
   app.post('/api/calls/initiate', async (request) => {
-    const { workspace, user } = authOf(request);
+    const auth = authOf(request);
+    const { workspace, user } = auth;
     const body = objectBody(request.body);
     const { contactId } = body;
     if (!isInteger(contactId, 1, Number.MAX_SAFE_INTEGER)) throw new ApiError(400, 'contactId is required');
     const sdp = sdpOf(body);
-    const contact = contactOf(state.data, workspace.id, contactId);
+    const contact = chatOf(state.data, auth, contactId);
     if (contact === undefined) throw new ApiError(404, 'Contact not found');
     if (!workspace.callingEnabled) throw new ApiError(400, 'Calling is not enabled for this WhatsApp number');
     return ok({ id: state.calls.initiate(contact, user, sdp).id });

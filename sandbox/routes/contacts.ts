@@ -1,4 +1,4 @@
-import { addNote, contactOf, lastMessages } from '../chats';
+import { addNote, chatOf, lastMessages, seesChat } from '../chats';
 import { ApiError, ok } from '../envelope';
 import { type AuthContext, authOf } from '../guard';
 import { isInteger, objectBody } from '../json';
@@ -29,19 +29,17 @@ function matches(contact: ContactRecord, term: string): boolean {
 }
 
 /**
- * Inbox: chats that are not resolved. An agent's inbox leaves out chats assigned to someone else; admins
- * and managers see them all. History: resolved chats. Either way only chats with a message.
+ * Inbox: chats that are not resolved. History: resolved chats. Either way only chats with a message. An agent
+ * sees in every list (the contacts without `chatStatus` too) only the chats they may open.
  */
-function inChatList(list: string, contact: ContactRecord, auth: AuthContext): boolean {
+function inChatList(list: string, contact: ContactRecord): boolean {
   if (list === 'history') return contact.chatStatus === 'resolved';
-  if (contact.chatStatus === 'resolved') return false;
-  const mine = contact.assignedAgentId === null || contact.assignedAgentId === auth.user.id;
-  return mine || auth.membership.role !== 'agent';
+  return contact.chatStatus !== 'resolved';
 }
 
 function contactParam(state: SandboxState, auth: AuthContext, idText: string): ContactRecord {
   const id = wholeNumber(idText);
-  const contact = id === null ? undefined : contactOf(state.data, auth.workspace.id, id);
+  const contact = id === null ? undefined : chatOf(state.data, auth, id);
   if (contact === undefined) throw new ApiError(404, 'Contact not found');
   return contact;
 }
@@ -93,7 +91,8 @@ export const contactRoutes: RouteModule = (app, state) => {
       .filter(
         (c) =>
           c.workspaceId === auth.workspace.id &&
-          (list === '' || (last.has(c.id) && inChatList(list, c, auth))) &&
+          seesChat(c, auth) &&
+          (list === '' || (last.has(c.id) && inChatList(list, c))) &&
           (lead === '' || c.status === lead) &&
           (search === '' || matches(c, search)),
       )

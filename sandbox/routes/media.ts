@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { isAbsolute, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seesMedia } from '../chats';
 import { ApiError, fail, notFound } from '../envelope';
 import { authOf } from '../guard';
 import { queryText } from '../query';
@@ -12,15 +13,16 @@ const mediaDir = fileURLToPath(new URL('../media', import.meta.url));
 
 export const mediaRoutes: RouteModule = (app, state) => {
   // A message's photo, video, voice note or document. The token decides the workspace; a workspaceId that
-  // names another one is refused. Byte ranges are served for players that seek.
+  // names another one is refused, and so is a file of a chat the caller may not open. Byte ranges are served for players that seek.
   app.get<{ Params: { id: string } }>('/api/media/:id', async (request, reply) => {
-    const { workspace } = authOf(request);
+    const auth = authOf(request);
+    const { workspace } = auth;
     const workspaceId = queryText(request, 'workspaceId') ?? '';
     if (workspaceId !== '' && workspaceId !== String(workspace.id)) {
       throw new ApiError(403, 'This file belongs to another workspace');
     }
     const media = state.data.media.find((m) => m.id === request.params.id && m.workspaceId === workspace.id);
-    if (media === undefined) throw notFound();
+    if (media === undefined || !seesMedia(state.data, auth, media.id)) throw notFound();
     const path = isAbsolute(media.file) ? media.file : join(mediaDir, media.file);
     const { size } = await stat(path);
     const range = parseRange(request.headers.range, size);

@@ -3,10 +3,10 @@ import { appendFile, open, rm } from 'node:fs/promises';
 import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
-import { addMessage, contactOf } from '../chats';
+import { addMessage, chatOf } from '../chats';
 import { location, media, type MessageBody, text } from '../content';
 import { ApiError, ok } from '../envelope';
-import { authOf } from '../guard';
+import { type AuthContext, authOf } from '../guard';
 import { isInteger, objectBody } from '../json';
 import type { ContactRecord, MediaRecord, MessageRecord, SandboxData } from '../seed/types';
 import { deliveryPlan, type ChunkedUpload } from '../sending';
@@ -48,10 +48,10 @@ export function windowOpen(data: SandboxData, contact: ContactRecord, now = Date
   );
 }
 
-function contactIn(state: SandboxState, workspaceId: number, id: unknown): ContactRecord {
+function contactIn(state: SandboxState, auth: AuthContext, id: unknown): ContactRecord {
   const number = typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id;
   const contact = isInteger(number, 1, Number.MAX_SAFE_INTEGER)
-    ? contactOf(state.data, workspaceId, number)
+    ? chatOf(state.data, auth, number)
     : undefined;
   if (contact === undefined) throw new ApiError(404, 'Contact not found');
   return contact;
@@ -157,11 +157,12 @@ async function readForm(
   return { fields, file };
 }
 
-async function multipartMessage(state: SandboxState, request: FastifyRequest, workspaceId: number) {
+async function multipartMessage(state: SandboxState, request: FastifyRequest, auth: AuthContext) {
+  const workspaceId = auth.workspace.id;
   const path = state.uploads.newPath();
   const { fields, file } = await readForm(request, 'file', path, 100 * MiB);
   if (file === null) throw new ApiError(400, 'The form has no "file" part');
-  const contact = contactIn(state, workspaceId, fields.contactId);
+  const contact = contactIn(state, auth, fields.contactId);
   const type = fields.type;
   if (!isMediaKind(type)) throw new ApiError(400, 'type must be "image", "video", "audio" or "document"');
   const mimeType = requiredText(fields, 'mimeType');
@@ -226,11 +227,11 @@ function chunkMeta(fields: Record<string, string>) {
 export const sendingRoutes: RouteModule = (app, state) => {
   // A text, a location or a file uploaded before (JSON), or a small file in the same request (multipart).
   app.post('/api/send-message', async (request) => {
-    const { workspace } = authOf(request);
-    if (request.isMultipart()) return multipartMessage(state, request, workspace.id);
+    const auth = authOf(request);
+    if (request.isMultipart()) return multipartMessage(state, request, auth);
     const body = objectBody(request.body);
-    const contact = contactIn(state, workspace.id, body.contactId);
-    return send(state, contact, jsonMessage(state, workspace.id, body));
+    const contact = contactIn(state, auth, body.contactId);
+    return send(state, contact, jsonMessage(state, auth.workspace.id, body));
   });
 
   // One chunk of a large file, in order; the last one makes the file a media id that a send can name.

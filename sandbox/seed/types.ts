@@ -186,4 +186,6 @@ export type PaymentRecord = {
   purpose: { kind: 'wallet' } | { kind: 'plan'; planId: number; months: number };
   state: 'PENDING' | 'COMPLETED' | 'FAILED';
   createdAt: string;
+  /** Given only to the payment page of this transaction, whose buttons send it back to settle it. */
+  pageSecret: string;
 };

@@ -221,8 +221,8 @@ export class Api {
     return this.send('PATCH', path, body);
   }
 
-  delete(path: string, body?: JsonBody): Promise<unknown> {
-    return this.send('DELETE', path, body);
+  delete(path: string, body?: JsonBody, options: { timeout?: number } = {}): Promise<unknown> {
+    return this.send('DELETE', path, body, options.timeout);
   }
 
   /**
@@ -270,9 +270,13 @@ export class Api {
         form.append('totalSize', String(size));
         await reader.appendNext(form, 'chunk', CHUNK_BYTES, `part${index}`);
         const data = await this.sendForm(CHUNK_PATH, form, options.timeout ?? CHUNK_TIMEOUT_MS);
+        const finished = isJsonObject(data) && data.complete === true ? data : null;
+        // Only the answer to the last chunk can finish the upload: a "complete" before it is not about
+        // this file, and its media id would send another upload's media under this file's name.
+        if (finished && index < totalChunks - 1) throw new ApiException(API_MESSAGES.uploadUnfinished);
         onProgress((index + 1) / totalChunks);
-        if (isJsonObject(data) && data.complete === true) {
-          const mediaId = data.mediaId;
+        if (finished) {
+          const mediaId = finished.mediaId;
           if (typeof mediaId === 'string' && mediaId !== '') return mediaId;
           if (typeof mediaId === 'number') return String(mediaId);
           throw new ApiException(API_MESSAGES.noMediaId);

@@ -386,6 +386,29 @@ describe('the call screen and restarts', () => {
   });
 });
 
+describe('signing out', () => {
+  it('drops the call shown, polls no more and takes up no call from a poll still on its way', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    active.incoming = [ringing(7)];
+    const { service } = make();
+    service.start();
+    await until(() => service.current?.phase === CallPhase.incoming);
+    overrides['GET /api/calls/active'] = { ...ok({ ...active, incoming: [ringing(8)] }), delayMs: 50 };
+    const late = service.pollActive();
+    await until(() => server.received.filter((r) => r.url === '/api/calls/active').length === 2);
+
+    service.stop();
+    expect(service.current).toBeNull();
+    expect(service.callingEnabled).toBe(false);
+    await jest.advanceTimersByTimeAsync(50);
+    await late;
+    await jest.advanceTimersByTimeAsync(16_000);
+
+    expect(service.current).toBeNull();
+    expect(server.received.filter((r) => r.url === '/api/calls/active')).toHaveLength(2);
+  });
+});
+
 it('never raises an ApiException to its callers', async () => {
   overrides['GET /api/calls/7'] = refused(500, 'Something went wrong on the server.');
   active.incoming = [ringing(7)];

@@ -124,6 +124,8 @@ export class CallService extends Observable {
   private focusSubscription: (() => void) | null = null;
   /** The outgoing call being placed; a hang-up while its request runs abandons it. */
   private placing: { abandoned: boolean } | null = null;
+  /** Set by `stop` until the next `start`: the signed-out app takes up no call. */
+  private stopped = false;
   private readonly platform: CallPlatform;
 
   constructor(
@@ -136,6 +138,7 @@ export class CallService extends Observable {
 
   /** Runs each time a session becomes valid; a second run replaces the timers and subscriptions of the first. */
   start(): void {
+    this.stopped = false;
     this.focusSubscription?.();
     this.focusSubscription = this.platform.focus.listen((focused) => {
       if (focused) this.startPolling();
@@ -145,6 +148,19 @@ export class CallService extends Observable {
     this.ringerSubscription = this.platform.ringer.listen((event) => void this.onRingerEvent(event));
     if (this.platform.focus.isFocused()) this.startPolling(false);
     void this.resumeAcceptedCall();
+  }
+
+  /**
+   * The session ended: no more polling or watching, no ringer or lifecycle events, the media released
+   * and a call still shown dropped; an answer to a poll still on its way is ignored. `start` begins afresh.
+   */
+  stop(): void {
+    this.stopped = true;
+    this.dispose();
+    if (this.current === null && !this.callingEnabled) return;
+    this.current = null;
+    this.callingEnabled = false;
+    this.notify();
   }
 
   dispose(): void {
@@ -165,6 +181,7 @@ export class CallService extends Observable {
     } catch {
       return;
     }
+    if (this.stopped) return;
     const data = isJsonObject(answer) ? answer : {};
     const enabled = data.calling_allowed !== false && data.calling_enabled === true;
     if (enabled !== this.callingEnabled) {

@@ -53,7 +53,7 @@ async function started(overrides: Partial<PushPlatform> = {}, signedIn = true) {
   const fakes = fakePlatform(overrides);
   const push = new PushService(new Api(server.url, session), session, fakes.platform, ringer);
   await push.start();
-  return { push, ringer, ...fakes };
+  return { push, ringer, session, ...fakes };
 }
 
 const posted = () =>
@@ -143,6 +143,19 @@ describe('messages', () => {
     expect(push.openContact.value).toBeNull();
   });
 
+  it('shows and rings nothing once signed out', async () => {
+    const { handlers, platform, ringer, push } = await started({}, false);
+    const seen = jest.fn();
+    push.onMessage(seen);
+    push.onCall(seen);
+    handlers.foreground?.({ data: { contactId: '12' }, notification: { title: 'Ananya Iyer', body: 'Hi' } });
+    handlers.foreground?.({ data: { kind: 'call', callId: '7', caller: 'Ananya Iyer', phone: '1' } });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(platform.display).not.toHaveBeenCalled();
+    expect(ringer.ring).not.toHaveBeenCalled();
+    expect(seen).not.toHaveBeenCalled();
+  });
+
   it('keeps notification ids within 32 bits and the same for the same contact', () => {
     for (const text of ['12', '1234567890123', 'x'.repeat(400)]) {
       const id = notificationId(text);
@@ -178,6 +191,17 @@ describe('registration', () => {
     const signedOut = await started({}, false);
     await signedOut.push.register();
     expect(signedOut.platform.getToken).not.toHaveBeenCalled();
+  });
+
+  it('after the session has ended without it, forgets the token here and asks the service nothing', async () => {
+    const { push, platform, session } = await started();
+    await push.register();
+    server.received.length = 0;
+    await session.clear();
+    await push.unregister();
+    expect(server.received).toHaveLength(0);
+    expect(platform.deleteToken).toHaveBeenCalledTimes(1);
+    expect(push.token).toBeNull();
   });
 
   it.each([

@@ -28,6 +28,18 @@ export const CHANNELS: readonly NotificationChannel[] = [
   { id: 'calls', name: 'Calls', description: 'Incoming and missed WhatsApp calls.', importance: 'max' },
 ];
 
+/** How long a sign-out waits for the service, and then for the platform, to let go of this device. */
+export const UNREGISTER_TIMEOUT_MS = 5000;
+
+/** `promise`, or a rejection once `ms` have passed without it settling. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** A whole decimal number in a push text; null for anything else. */
 export function pushInt(text: string | undefined): number | null {
   const trimmed = (text ?? '').trim();
@@ -139,6 +151,8 @@ export class PushService extends Observable {
   }
 
   async showForeground(message: PushMessage): Promise<void> {
+    // A push that arrives after sign-out is for someone who is no longer here: it shows nothing.
+    if (!this.session.isSignedIn) return;
     try {
       if (field(message, 'kind') === 'call') {
         const call = callOf(message);
@@ -201,14 +215,23 @@ export class PushService extends Observable {
     }
   }
 
+  /**
+   * Takes this device off the service and deletes its token here. The sign-out runs it while the session
+   * still holds its token, so that the service accepts the removal; without a token (it expired) only the
+   * local token goes. Bounded, so that a dead network cannot hold a sign-out up; failures are ignored.
+   */
   async unregister(): Promise<void> {
     const token = this.token;
     if (token === null) return;
+    this.token = null;
     this.refreshSubscription?.();
     this.refreshSubscription = null;
-    await this.api.delete('/api/push/device', { token }).catch(() => null);
-    await this.platform.deleteToken().catch(() => null);
-    this.token = null;
+    if (this.session.token) {
+      await this.api
+        .delete('/api/push/device', { token }, { timeout: UNREGISTER_TIMEOUT_MS })
+        .catch(() => null);
+    }
+    await within(this.platform.deleteToken(), UNREGISTER_TIMEOUT_MS).catch(() => null);
     this.notify();
   }
 

@@ -169,6 +169,18 @@ describe('uploadChunked', () => {
     expect(await failure(api.uploadChunked(path, 'two.pdf', 'application/pdf', () => {}))).toBe(message);
   });
 
+  it('fails, sending no more, when the first chunk is answered as complete with another media id', async () => {
+    const path = await folder.file('menu.pdf', 2 * CHUNK_BYTES + 1);
+    server.setHandler(() => ({ body: { data: { complete: true, mediaId: 'm-someone-elses' } } }));
+    const progress: number[] = [];
+
+    expect(
+      await failure(api.uploadChunked(path, 'menu.pdf', 'application/pdf', (p) => progress.push(p))),
+    ).toBe('The upload did not finish. Try again.');
+    expect(server.received).toHaveLength(1);
+    expect(progress).toEqual([]);
+  });
+
   it('stops at the first failed chunk without retrying it, and a new attempt has a new upload id', async () => {
     const path = await folder.file('three.pdf', 3 * CHUNK_BYTES);
     server.setHandler((req) =>

@@ -77,7 +77,8 @@ type Props = { canEdit: boolean };
 
 /** The fourth tab: the workspace, every screen without a tab of its own, sign-out and the service's host. */
 export function MoreScreen(_: Props) {
-  const { api, session } = useAppState();
+  const state = useAppState();
+  const { api, session } = state;
   useService(session);
   const { app } = useAppTheme();
   return (
@@ -91,7 +92,7 @@ export function MoreScreen(_: Props) {
       <Button
         mode="outlined"
         icon="logout"
-        onPress={() => void signOut(session)}
+        onPress={() => void signOut(state)}
         textColor={RED}
         style={[app.buttons.outlined.container, styles.signOut, { borderColor: alpha(RED, 0.4) }]}
         labelStyle={app.buttons.outlined.label}

@@ -4,7 +4,7 @@ import { Badge, Icon, IconButton, Text, TouchableRipple } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
+import type { QuorvelAppState } from '../app_state';
 import { ScreenBoundary } from '../core/screen_boundary';
 import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
@@ -89,7 +89,8 @@ function userText(session: Session, key: string): string {
 }
 
 /** Opens the account sheet and does what its chosen row asks. */
-async function openAccount(api: Api, session: Session, ws: WorkspaceStatus): Promise<void> {
+async function openAccount(state: QuorvelAppState, ws: WorkspaceStatus): Promise<void> {
+  const { api, session } = state;
   const key = await openSheet<AccountKey>(({ close }) => (
     <AccountSheet
       name={userText(session, 'name')}
@@ -101,7 +102,7 @@ async function openAccount(api: Api, session: Session, ws: WorkspaceStatus): Pro
     />
   ));
   if (key === 'workspace') await openWorkspaceSheet(api, session);
-  else if (key === 'signout') await signOut(session);
+  else if (key === 'signout') await signOut(state);
   else if (key) openScreen(key === 'account' ? 'Account' : key === 'business' ? 'BusinessProfile' : 'Plans');
 }
 
@@ -193,7 +194,8 @@ function NoChatChosen() {
  * other tabs and screens keep to a centred column. `tab`: the tab shown, where the navigation decides it.
  */
 export function Shell({ tab }: { tab?: TabName }) {
-  const { api, session } = useAppState();
+  const state = useAppState();
+  const { api, session } = state;
   useService(session);
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -271,7 +273,7 @@ export function Shell({ tab }: { tab?: TabName }) {
           style={styles.bell}
           onPress={() => openScreen('Notifications')}
         />
-        <ProfileButton ws={ws} session={session} onPress={() => void openAccount(api, session, ws)} />
+        <ProfileButton ws={ws} session={session} onPress={() => void openAccount(state, ws)} />
       </View>
 
       <View style={[styles.fill, wide ? styles.row : null]}>

@@ -1,17 +1,21 @@
 import Constants from 'expo-constants';
 
 import { host } from '../host';
+import { secureStore } from '../secure_store';
 import type { NotificationsAllowed, PushMessage, PushPlatform } from './index';
 
 // The browser's push stand-in: the service relays each push for a token as a server-sent event on
 // "/push-relay/<token>". While the tab shows, a push goes to the app's foreground handler; while it is
 // hidden, the browser shows its notification part itself, and a click on it reports the tap.
+// Whoever holds the token can read the pushes, customers' names and words included: it is kept where
+// the session's token is kept, so that a reload is the same device, and deleted with the registration.
 
 type Handler = (message: PushMessage) => void;
 const foreground = new Set<Handler>();
 const opened = new Set<Handler>();
 let onLocalTap: (payload: string) => void = () => {};
-let token: string | null = null;
+const TOKEN_KEY = 'pushToken';
+let token: Promise<string> | null = null;
 let stream: EventSource | null = null;
 
 const canNotify = () => typeof Notification !== 'undefined' && Notification.permission === 'granted';
@@ -97,6 +101,15 @@ function newToken(): string {
   return 'web-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** This browser's token from an earlier load, or a new one kept for the next. */
+async function keptToken(): Promise<string> {
+  const kept = await secureStore.get(TOKEN_KEY).catch(() => null);
+  if (kept !== null && /^web-[0-9a-f]{48}$/.test(kept)) return kept;
+  const made = newToken();
+  await secureStore.set(TOKEN_KEY, made).catch(() => undefined);
+  return made;
+}
+
 // A browser tab that is not open runs no code: every push then shows as the browser's own notification.
 export function setBackgroundHandler(_handler: (message: PushMessage) => Promise<void>): void {}
 
@@ -129,15 +142,17 @@ export const pushPlatform: PushPlatform = {
     return allowed();
   },
   async getToken() {
-    token ??= newToken();
-    openStream(token);
-    return token;
+    token ??= keptToken();
+    const current = await token;
+    openStream(current);
+    return current;
   },
   onTokenRefresh: () => () => {},
   async deleteToken() {
     stream?.close();
     stream = null;
     token = null;
+    await secureStore.remove(TOKEN_KEY);
   },
   async display(notification) {
     if (!canNotify()) return;
