@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+
 import { expect, test, type Page } from './fixtures';
 
 import { customerSendsDocument, openChat, type CustomerDocument } from './conversations';
@@ -37,7 +39,8 @@ const hostile: CustomerDocument[] = [
     mimeType: 'application/xml',
     text: `<x:script xmlns:x="http://www.w3.org/1999/xhtml">${THIEF}</x:script>`,
   },
-  { filename: 'bill.pdf', mimeType: 'application/pdf', text: `<html><script>${THIEF}</script></html>` },
+  // A page named like a PDF.
+  { filename: 'bill.pdf', mimeType: 'text/html', text: `<html><script>${THIEF}</script></html>` },
 ];
 
 for (const file of hostile) {
@@ -46,9 +49,7 @@ for (const file of hostile) {
     context,
     request,
   }) => {
-    // A PDF that is really a page: the service answers with the type the customer gave, not the message's.
-    const sent = file.filename === 'bill.pdf' ? { ...file, mimeType: 'text/html' } : file;
-    await customerSendsDocument(request, ANANYA, sent);
+    await customerSendsDocument(request, ANANYA, file);
     await signIn(page, 'priya');
     await openChat(page, 'Ananya Iyer');
     const pages: Page[] = [];
@@ -60,8 +61,7 @@ for (const file of hostile) {
     const download = await saving;
 
     expect(download.suggestedFilename()).toBe(file.filename);
-    const path = await download.path();
-    expect(await import('node:fs/promises').then((fs) => fs.readFile(path, 'utf8'))).toBe(file.text);
+    expect(await readFile(await download.path(), 'utf8')).toBe(file.text);
     await expect(row.getByRole('progressbar')).toHaveCount(0);
     expect(pages).toEqual([]);
     expect(context.pages()).toEqual([page]);
