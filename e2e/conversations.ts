@@ -20,6 +20,16 @@ async function post(request: APIRequestContext, path: string, data: object): Pro
 export const customerWrites = (request: APIRequestContext, phone: string, text: string) =>
   post(request, '/sandbox/customer-writes', { phone, text });
 
+/** A file of the customer's own, sent as a document: any name, type and content. */
+export type CustomerDocument = { filename: string; mimeType: string; text: string };
+
+/** The customer of this chat sends a document of their own. */
+export const customerSendsDocument = (
+  request: APIRequestContext,
+  contactId: number,
+  document: CustomerDocument,
+) => post(request, '/sandbox/customer-writes', { contactId, kind: 'document', document });
+
 /** Switches WhatsApp calling of the first workspace on or off until the next reset. */
 export const setCalling = (request: APIRequestContext, enabled: boolean) =>
   post(request, '/sandbox/calling', { enabled });

@@ -72,6 +72,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await app.register(multipart);
   app.decorateRequest('auth', null);
   app.decorateRequest('dropAfterCommit', false);
+  // No answer is read as another type than it says: an uploaded file is never taken for a page.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.addHook('onRequest', controlGuard(options.controls ?? false));
   app.addHook('onRequest', faultHook(state.faults, closing.signal));
   app.addHook('onSend', dropAfterCommitHook);

@@ -27,6 +27,7 @@ scripts/check_prebuild.sh
 
 step "Web build"
 npx expo export --platform web --output-dir dist >/dev/null
+node scripts/web_policy.mjs dist
 node scripts/bundle_size.mjs dist
 
 # The call stories make WebRTC peers talk: they run in a fresh network namespace where loopback is the

@@ -5,6 +5,7 @@ cd "$(dirname "$0")/.."
 scripts/setup.sh
 echo "» Building the web app"
 npx expo export --platform web --output-dir dist >/dev/null
+node scripts/web_policy.mjs dist
 export SANDBOX_PORT="${SANDBOX_PORT:-8787}"
 export SANDBOX_TRICKLE="${SANDBOX_TRICKLE:-1}"
 export SANDBOX_CONTROLS="${SANDBOX_CONTROLS:-1}"

@@ -1,10 +1,12 @@
+import { writeFileSync } from 'node:fs';
 import { customerWrites, lastMessages } from '../chats';
+import { media, type MessageBody } from '../content';
 import { customerKinds, customerMessage, isCustomerKind } from '../customer_messages';
 import { ApiError, ok } from '../envelope';
-import { isInteger, objectBody } from '../json';
+import { isInteger, isObject, objectBody } from '../json';
 import { serverTime } from '../seed/clock';
 import { messagePush } from '../push';
-import type { ContactRecord } from '../seed/types';
+import type { ContactRecord, MediaRecord } from '../seed/types';
 import type { SandboxState } from '../state';
 import { contactView, messageView } from '../views';
 import type { RouteModule } from './types';
@@ -49,16 +51,40 @@ function findOrAddContact(state: SandboxState, body: Record<string, unknown>): C
   return contact;
 }
 
+/**
+ * A document of the customer's own, `{filename, mimeType, text}`: any name, type and content, so that a
+ * story can send what a hostile customer would (an HTML page, an SVG with a script).
+ */
+function ownDocument(state: SandboxState, workspaceId: number, file: unknown, caption: string): MessageBody {
+  if (!isObject(file)) throw new ApiError(400, 'document must be {filename, mimeType, text}');
+  const { filename, mimeType, text } = file;
+  if (typeof filename !== 'string' || typeof mimeType !== 'string' || typeof text !== 'string')
+    throw new ApiError(400, 'document must be {filename, mimeType, text}');
+  if (text.length > 65_536) throw new ApiError(400, 'document.text must be at most 64 KiB');
+  const path = state.uploads.newPath();
+  writeFileSync(path, text);
+  const id = state.uploads.newMediaId(workspaceId);
+  const record: MediaRecord = { id, workspaceId, file: path, mimeType, filename, category: 'document' };
+  state.data.media.push(record);
+  return media(record, caption);
+}
+
 /** Controls that play the customer's side of the chats and switch calling; the app never calls them. */
 export const chatControlRoutes: RouteModule = (app, state) => {
   app.post('/sandbox/customer-writes', async (request) => {
     const body = objectBody(request.body);
-    const { text, kind = 'text' } = body;
+    const { text, kind = 'text', document } = body;
     if (text !== undefined && typeof text !== 'string') throw new ApiError(400, 'text must be a text');
     if (!isCustomerKind(kind)) throw new ApiError(400, `kind must be one of ${customerKinds.join(', ')}`);
+    if (document !== undefined && kind !== 'document')
+      throw new ApiError(400, 'document goes with kind "document"');
     const contact = findOrAddContact(state, body);
     const files = state.data.media.filter((m) => m.workspaceId === contact.workspaceId);
-    const message = customerWrites(state.data, contact, customerMessage(kind, text, files));
+    const content =
+      document === undefined
+        ? customerMessage(kind, text, files)
+        : ownDocument(state, contact.workspaceId, document, text ?? '');
+    const message = customerWrites(state.data, contact, content);
     state.push.toWorkspace(state.data, contact.workspaceId, messagePush(contact, message));
     const last = lastMessages(state.data, contact.workspaceId).get(contact.id);
     return ok({ contact: contactView(state.data, contact, last), message: messageView(message) });

@@ -18,8 +18,11 @@ describe('links on the web', () => {
   it.each([
     ['a blocked pop-up', 'https://maps.example/?q=1', null],
     ['an app scheme', 'geo:12.9,77.6', {}],
+    ['a script link', 'javascript:alert(localStorage.length)', {}],
+    ['a page in the link', 'data:text/html,<script>alert(1)</script>', {}],
   ])('rejects %s', async (_, url, tab) => {
     open.mockReturnValue(tab);
     await expect(links.open(url)).rejects.toThrow();
+    if (tab !== null) expect(open).not.toHaveBeenCalled();
   });
 });

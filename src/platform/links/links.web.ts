@@ -1,20 +1,18 @@
 import type { Links } from './index';
+import { linkKind } from './link_kind';
 
 // A browser opens web pages in a new tab and hands "mailto:" and "tel:" to the system; it has no
-// handler for app schemes such as "geo:".
+// handler for places ("geo:").
 function browserOpens(url: string): boolean {
-  return /^(https?:\/\/|mailto:|tel:)/i.test(url);
-}
-
-function isWebPage(url: string): boolean {
-  return /^https?:\/\//i.test(url);
+  const kind = linkKind(url);
+  return kind === 'web' || kind === 'mail' || kind === 'phone';
 }
 
 export const links: Links = {
   canOpen: async (url) => browserOpens(url),
   open: async (url) => {
     if (!browserOpens(url)) throw new Error('The browser cannot open this link');
-    if (!isWebPage(url)) {
+    if (linkKind(url) !== 'web') {
       window.open(url, '_blank', 'noopener,noreferrer');
       return;
     }
