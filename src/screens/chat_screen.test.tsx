@@ -144,6 +144,16 @@ describe('ChatScreen', () => {
     expect(screen.getByText(/The 24-hour reply window has closed/)).toBeTruthy();
   });
 
+  it('shows the closed-window warning by itself at the instant the window ends, with no new data', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 12, 0, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    messages = [message('inbound', 'Do you deliver to Indiranagar?', 24 * HOUR - 2000)];
+    await open();
+    expect(screen.queryByText(/24-hour reply window has closed/)).toBeNull();
+    // Before the next poll: only the window's own end can draw it.
+    await act(async () => jest.advanceTimersByTime(2100));
+    expect(screen.getByText(/The 24-hour reply window has closed/)).toBeTruthy();
+  });
+
   it('resolves and reopens, with notes, banners and the menu following', async () => {
     await open();
     await choose('Mark resolved');

@@ -47,6 +47,19 @@ export function windowOpen(lastInboundAt: Date | null, now: number = Date.now())
   return lastInboundAt !== null && now - lastInboundAt.getTime() < WINDOW_MS;
 }
 
+/** Whether the reply window is open now; the caller is redrawn by itself at the instant it closes. */
+function useWindowOpen(lastInboundAt: Date | null): boolean {
+  const [, setClosed] = useState(0);
+  const open = windowOpen(lastInboundAt);
+  const end = lastInboundAt === null ? null : lastInboundAt.getTime() + WINDOW_MS;
+  useEffect(() => {
+    if (end === null || !open) return;
+    const timer = setTimeout(() => setClosed((n) => n + 1), end - Date.now());
+    return () => clearTimeout(timer);
+  }, [end, open]);
+  return open;
+}
+
 /** The time of the newest message the customer sent. */
 export function lastInbound(messages: readonly Message[]): Date | null {
   for (let i = messages.length - 1; i >= 0; i -= 1) if (!messages[i].outbound) return messages[i].time;
@@ -267,6 +280,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const contactId = contact.id;
   const query = useMessages(contactId);
   const messages = query.data;
+  const replyWindowOpen = useWindowOpen(lastInbound(messages ?? []));
   const callingEnabled = useCallingEnabled();
   // Calls are placed from a chat opened from the inbox or a notification, never from the contacts list.
   const callService = withCalls ? calls : null;
@@ -559,7 +573,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
       <View style={styles.busy} pointerEvents="none">
         {busy ? <ProgressBar indeterminate color={app.colors.primary} /> : null}
       </View>
-      {messages !== undefined && !windowOpen(lastInbound(messages)) ? <WindowClosedBanner /> : null}
+      {messages !== undefined && !replyWindowOpen ? <WindowClosedBanner /> : null}
       <ChatStateBanner chatStatus={chatStatus} />
       <AsyncView
         query={query}
