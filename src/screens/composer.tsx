@@ -11,7 +11,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { showNote } from '../widgets/common';
+import { showNote, useNoteFloor } from '../widgets/common';
 import { useQuickReplyField } from './quick_reply_picker';
 
 const GREEN = '#1F9A5D';
@@ -161,6 +161,8 @@ export function Composer({
   useTicker(recordingSince);
   const mic = useMicGestures(onStartRecording, onStopRecording, setCancelArmed);
   const canSend = text.trim() !== '';
+  // Notes sit above the bar: "Hold to record" must not cover the microphone it asks to hold.
+  const floor = useNoteFloor();
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
@@ -172,6 +174,7 @@ export function Composer({
 
   return (
     <View
+      {...floor}
       style={[
         styles.bar,
         { backgroundColor: dark ? '#131B21' : '#FFFFFF', paddingBottom: 8 + insets.bottom },

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme';
+import { NoteLayer } from './note';
 
 /** What a sheet's content gets: `close(result)` ends it with a result, `close()` with none. */
 export type SheetProps<T> = { close: (result?: T) => void };
@@ -58,6 +59,10 @@ export function SheetHost() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState<Open | null>(null);
+  // The window's y of the sheet's top edge: notes raised while it is open are drawn above it, in its window.
+  const sheet = useRef<View>(null);
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const measure = useCallback(() => sheet.current?.measureInWindow((_x, y) => setTop(y)), []);
 
   useEffect(() => {
     host = (next) =>
@@ -96,6 +101,8 @@ export function SheetHost() {
     >
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
       <View
+        ref={sheet}
+        onLayout={measure}
         style={[
           styles.sheet,
           app.sheet.container,
@@ -108,6 +115,7 @@ export function SheetHost() {
           {open?.render(close)}
         </ScrollView>
       </View>
+      {open ? <NoteLayer above={top} /> : null}
     </Modal>
   );
 }
