@@ -149,8 +149,10 @@ export function Composer({
 }: Props) {
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const ownField = useRef<TextInput>(null);
+  const field = inputRef ?? ownField;
   // Saved answers: from their button, or from a "/" typed into the empty field.
-  const quickReplies = useQuickReplyField(text, changeField);
+  const quickReplies = useQuickReplyField(text, changeField, () => field.current?.focus());
   const onChangeText = quickReplies.changeText;
   const [cancelArmed, setCancelArmed] = useState(false);
   const [wasRecording, setWasRecording] = useState(recordingSince);
@@ -200,7 +202,7 @@ export function Composer({
           />
           <View style={[styles.field, { backgroundColor: dark ? '#1F2A31' : '#F1F3F5' }]}>
             <TextInput
-              ref={inputRef}
+              ref={field}
               value={text}
               onChangeText={onChangeText}
               onKeyPress={onKeyPress}
