@@ -326,6 +326,19 @@ describe('ChatScreen', () => {
     expect(screen.queryByText('Nobody to transfer to')).toBeNull();
   });
 
+  it('opens at the newest message when the content is measured before the list, and follows pictures growing', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const list = screen.UNSAFE_getByType(FlatList);
+    // The web reports the content's size before the list's own layout, and only again when a picture loads.
+    fireEvent(list, 'contentSizeChange', 412, 1228);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 749 } } });
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 479, animated: false });
+    fireEvent(list, 'contentSizeChange', 412, 1528);
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 779, animated: false });
+    toEnd.mockRestore();
+  });
+
   it('leaves a reader who scrolled up where they are when a poll brings nothing new', async () => {
     const toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

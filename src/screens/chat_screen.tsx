@@ -294,6 +294,8 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const alive = useRef(true);
   const listRef = useRef<FlatList<ChatRow>>(null);
   const scroll = useRef<{ offset: number; content: number; viewport: number } | null>(null);
+  // The content's height as last reported, which may come before the list's own first layout.
+  const contentHeight = useRef(0);
   // The messages the list was last scrolled for.
   const followed = useRef<readonly Message[] | undefined>(undefined);
   // While set, the list keeps to its newest message as rows are laid out (a long chat is measured in
@@ -479,6 +481,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     const before = scroll.current?.offset ?? 0;
     // Scrolling to the end only ever moves down: moving up is the reader's own doing.
     if (contentOffset.y < before - 4) follow.current = null;
+    contentHeight.current = contentSize.height;
     scroll.current = {
       offset: contentOffset.y,
       content: contentSize.height,
@@ -490,7 +493,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
       const viewport = e.nativeEvent.layout.height;
       scroll.current = {
         offset: scroll.current?.offset ?? 0,
-        content: scroll.current?.content ?? 0,
+        content: contentHeight.current,
         viewport,
       };
       // A banner appearing above the list shortens it: the newest message stays in sight.
@@ -500,6 +503,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   );
   const onContentSize = useCallback(
     (_: number, height: number) => {
+      contentHeight.current = height;
       if (scroll.current) scroll.current = { ...scroll.current, content: height };
       if (follow.current) toEnd(follow.current.animate);
     },
