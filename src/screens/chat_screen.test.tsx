@@ -144,6 +144,16 @@ describe('ChatScreen', () => {
     expect(screen.getByText(/The 24-hour reply window has closed/)).toBeTruthy();
   });
 
+  it('shows the closed-window warning by itself at the instant the window ends, with no new data', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 12, 0, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    messages = [message('inbound', 'Do you deliver to Indiranagar?', 24 * HOUR - 2000)];
+    await open();
+    expect(screen.queryByText(/24-hour reply window has closed/)).toBeNull();
+    // Before the next poll: only the window's own end can draw it.
+    await act(async () => jest.advanceTimersByTime(2100));
+    expect(screen.getByText(/The 24-hour reply window has closed/)).toBeTruthy();
+  });
+
   it('resolves and reopens, with notes, banners and the menu following', async () => {
     await open();
     await choose('Mark resolved');
@@ -314,6 +324,19 @@ describe('ChatScreen', () => {
     await choose('Transfer');
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('Nobody to transfer to')).toBeNull();
+  });
+
+  it('opens at the newest message when the content is measured before the list, and follows pictures growing', async () => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const list = screen.UNSAFE_getByType(FlatList);
+    // The web reports the content's size before the list's own layout, and only again when a picture loads.
+    fireEvent(list, 'contentSizeChange', 412, 1228);
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 749 } } });
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 479, animated: false });
+    fireEvent(list, 'contentSizeChange', 412, 1528);
+    expect(toEnd).toHaveBeenLastCalledWith({ offset: 779, animated: false });
+    toEnd.mockRestore();
   });
 
   it('leaves a reader who scrolled up where they are when a poll brings nothing new', async () => {

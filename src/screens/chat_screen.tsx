@@ -48,6 +48,19 @@ export function windowOpen(lastInboundAt: Date | null, now: number = Date.now())
   return lastInboundAt !== null && now - lastInboundAt.getTime() < WINDOW_MS;
 }
 
+/** Whether the reply window is open now; the caller is redrawn by itself at the instant it closes. */
+function useWindowOpen(lastInboundAt: Date | null): boolean {
+  const [, setClosed] = useState(0);
+  const open = windowOpen(lastInboundAt);
+  const end = lastInboundAt === null ? null : lastInboundAt.getTime() + WINDOW_MS;
+  useEffect(() => {
+    if (end === null || !open) return;
+    const timer = setTimeout(() => setClosed((n) => n + 1), end - Date.now());
+    return () => clearTimeout(timer);
+  }, [end, open]);
+  return open;
+}
+
 /** The time of the newest message the customer sent. */
 export function lastInbound(messages: readonly Message[]): Date | null {
   for (let i = messages.length - 1; i >= 0; i -= 1) if (!messages[i].outbound) return messages[i].time;
@@ -268,6 +281,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const contactId = contact.id;
   const query = useMessages(contactId);
   const messages = query.data;
+  const replyWindowOpen = useWindowOpen(lastInbound(messages ?? []));
   const callingEnabled = useCallingEnabled();
   // Calls are placed from a chat opened from the inbox or a notification, never from the contacts list.
   const callService = withCalls ? calls : null;
@@ -281,6 +295,8 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const alive = useRef(true);
   const listRef = useRef<FlatList<ChatRow>>(null);
   const scroll = useRef<{ offset: number; content: number; viewport: number } | null>(null);
+  // The content's height as last reported, which may come before the list's own first layout.
+  const contentHeight = useRef(0);
   // The messages the list was last scrolled for.
   const followed = useRef<readonly Message[] | undefined>(undefined);
   // While set, the list keeps to its newest message as rows are laid out (a long chat is measured in
@@ -466,6 +482,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     const before = scroll.current?.offset ?? 0;
     // Scrolling to the end only ever moves down: moving up is the reader's own doing.
     if (contentOffset.y < before - 4) follow.current = null;
+    contentHeight.current = contentSize.height;
     scroll.current = {
       offset: contentOffset.y,
       content: contentSize.height,
@@ -477,7 +494,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
       const viewport = e.nativeEvent.layout.height;
       scroll.current = {
         offset: scroll.current?.offset ?? 0,
-        content: scroll.current?.content ?? 0,
+        content: contentHeight.current,
         viewport,
       };
       // A banner appearing above the list shortens it: the newest message stays in sight.
@@ -487,6 +504,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   );
   const onContentSize = useCallback(
     (_: number, height: number) => {
+      contentHeight.current = height;
       if (scroll.current) scroll.current = { ...scroll.current, content: height };
       if (follow.current) toEnd(follow.current.animate);
     },
@@ -560,7 +578,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
       <View style={styles.busy} pointerEvents="none">
         {busy ? <ProgressBar indeterminate color={app.colors.primary} /> : null}
       </View>
-      {messages !== undefined && !windowOpen(lastInbound(messages)) ? <WindowClosedBanner /> : null}
+      {messages !== undefined && !replyWindowOpen ? <WindowClosedBanner /> : null}
       <ChatStateBanner chatStatus={chatStatus} />
       <AsyncView
         query={query}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAppState } from '../app_context';
 import { attachmentFromPath, tooBig, type Attachment, type Outbox, type Pending } from '../core/outbox';
+import type { Session } from '../core/session';
 import { useService } from '../core/use_service';
 import type { AttachKind } from '../models/message';
 import { files as platformFiles, type Files } from '../platform/files';
@@ -11,8 +12,18 @@ import { createRecorder, VOICE_NOTE_ENDING, type Recorder } from '../platform/re
 import { confirm, showNote } from '../widgets/common';
 import { currentPosition, pickFor, recoverLostMedia, showAttachSheet } from './chat_actions';
 
-/** What each chat's text field held when it was left, while the app runs. */
-const drafts = new Map<number, string>();
+/**
+ * What each chat's text field held when it was left, while the app runs: under the signed-in user and the
+ * workspace, so that nobody else sees another's unsent words and each finds their own on coming back.
+ */
+const drafts = new Map<string, string>();
+
+/** Where the draft of a chat is kept for whoever is signed in now. */
+export function draftKey(session: Session, contactId: number): string {
+  const user = session.user;
+  const who = user?.id ?? user?.email ?? '';
+  return JSON.stringify([String(who), session.workspaceId, contactId]);
+}
 
 /** A recording shorter than this is a slip of the finger. */
 const MIN_RECORDING_MS = 1000;
@@ -61,13 +72,19 @@ export function useChatSending({
   recorder,
   files = platformFiles,
 }: Options) {
-  const outbox = useService(useAppState().outbox);
-  const [text, setTextState] = useState(() => drafts.get(contactId) ?? '');
+  const state = useAppState();
+  const outbox = useService(state.outbox);
+  const key = draftKey(useService(state.session), contactId);
+  const [draft, setDraft] = useState(() => ({ key, text: drafts.get(key) ?? '' }));
+  const text = draft.key === key ? draft.text : (drafts.get(key) ?? '');
   const [recordingSince, setRecordingSince] = useState<Date | null>(null);
   const [mic] = useState(() => recorder ?? createRecorder());
   const alive = useRef(true);
   const recordStartedAt = useRef<Date | null>(null);
   const recordingPath = useRef<string | null>(null);
+  // Whether the press that asked for a recording still lasts: the finger may lift while the microphone
+  // is still being asked for or started.
+  const pressed = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -95,15 +112,15 @@ export function useChatSending({
 
   const setText = useCallback(
     (next: string) => {
-      drafts.set(contactId, next);
-      setTextState(next);
+      drafts.set(key, next);
+      setDraft({ key, text: next });
     },
-    [contactId],
+    [key],
   );
 
   const send = () => {
     // The draft as last typed, which a key pressed right after typing reaches before the redraw does.
-    const trimmed = (drafts.get(contactId) ?? '').trim();
+    const trimmed = (drafts.get(key) ?? '').trim();
     if (trimmed === '') return;
     setText('');
     toEnd();
@@ -137,16 +154,24 @@ export function useChatSending({
   };
 
   const startRecording = async () => {
+    pressed.current = true;
     if (!(await mic.requestPermission())) {
       showNote('Microphone permission refused', true);
       return;
     }
+    if (!pressed.current) return;
     const now = new Date(Date.now());
     const path = files.tempPath(`note_${now.getTime()}${VOICE_NOTE_ENDING}`);
     try {
       await mic.start(path);
     } catch {
       showNote('Could not start recording', true);
+      return;
+    }
+    if (!pressed.current || !alive.current) {
+      // Started after the press ended: nothing may go on listening.
+      const late = await mic.stop().catch(() => null);
+      if (late !== null) await files.remove(late).catch(() => undefined);
       return;
     }
     haptics.impact();
@@ -156,6 +181,7 @@ export function useChatSending({
   };
 
   const stopRecording = async (sendIt: boolean) => {
+    pressed.current = false;
     const started = recordStartedAt.current;
     const named = recordingPath.current;
     recordStartedAt.current = null;

@@ -86,6 +86,35 @@ describe('the action button', () => {
   });
 });
 
+describe('drafts', () => {
+  const states: QuorvelAppState[] = [];
+  afterEach(() => states.splice(0).forEach((state) => state.dispose()));
+
+  async function composerOf(user: Record<string, unknown>) {
+    const state = await signedInState('http://127.0.0.1:9', user);
+    states.push(state);
+    const shown = renderApp(<ChatComposer contactId={1003} />, { state });
+    return { field: () => screen.getByLabelText('Message'), unmount: shown.unmount };
+  }
+
+  it.each([
+    ['another user', { id: 8 }],
+    ['another workspace', { id: 7, workspaceId: 2 }],
+  ])('are kept for the user and workspace that typed them, never shown to %s', async (_, other) => {
+    const first = await composerOf({ id: 7, workspaceId: 1 });
+    fireEvent.changeText(first.field(), 'Your refund is on its way');
+    first.unmount();
+
+    const second = await composerOf(other);
+    expect(second.field().props.value).toBe('');
+    fireEvent.changeText(second.field(), 'Hi');
+    second.unmount();
+
+    const back = await composerOf({ id: 7, workspaceId: 1 });
+    expect(back.field().props.value).toBe('Your refund is on its way');
+  });
+});
+
 /** A composer whose recording state follows its own start and stop, as the chat screen's does. */
 function Recording({ onStop }: { onStop: (send: boolean) => void }) {
   const [since, setSince] = useState<Date | null>(null);
@@ -151,14 +180,20 @@ class FakeRecorder implements Recorder {
   granted = true;
   failStart = false;
   started: string[] = [];
+  stopped = 0;
+  /** When set, a start ends only when this is called. */
+  startsLate: boolean = false;
+  finishStart: () => void = noop;
   async requestPermission() {
     return this.granted;
   }
   async start(path: string) {
     if (this.failStart) throw new Error('busy');
+    if (this.startsLate) await new Promise<void>((resolve) => (this.finishStart = resolve));
     this.started.push(path);
   }
   async stop() {
+    this.stopped += 1;
     return this.started.at(-1) ?? null;
   }
   release() {}
@@ -242,6 +277,19 @@ describe('voice notes', () => {
     recorder.started = [];
     await hold(5000, 'cancel');
     expect(files.removed).toHaveLength(2);
+    expect(sent).toEqual([]);
+  });
+
+  it('a recorder that starts after the press ended is stopped and its file thrown away at once', async () => {
+    recorder.startsLate = true;
+    renderApp(<Harness />, { state });
+    fireEvent.press(screen.getByText('start'));
+    await act(async () => {});
+    fireEvent.press(screen.getByText('release'));
+    await act(async () => recorder.finishStart());
+    expect(recorder.stopped).toBe(1);
+    expect(files.removed).toEqual(recorder.started);
+    expect(screen.queryByText('recording')).toBeNull();
     expect(sent).toEqual([]);
   });
 

@@ -11,7 +11,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { showNote } from '../widgets/common';
+import { showNote, useNoteFloor } from '../widgets/common';
 import { useQuickReplyField } from './quick_reply_picker';
 
 const GREEN = '#1F9A5D';
@@ -149,8 +149,10 @@ export function Composer({
 }: Props) {
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const ownField = useRef<TextInput>(null);
+  const field = inputRef ?? ownField;
   // Saved answers: from their button, or from a "/" typed into the empty field.
-  const quickReplies = useQuickReplyField(text, changeField);
+  const quickReplies = useQuickReplyField(text, changeField, () => field.current?.focus());
   const onChangeText = quickReplies.changeText;
   const [cancelArmed, setCancelArmed] = useState(false);
   const [wasRecording, setWasRecording] = useState(recordingSince);
@@ -161,6 +163,8 @@ export function Composer({
   useTicker(recordingSince);
   const mic = useMicGestures(onStartRecording, onStopRecording, setCancelArmed);
   const canSend = text.trim() !== '';
+  // Notes sit above the bar: "Hold to record" must not cover the microphone it asks to hold.
+  const floor = useNoteFloor();
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
@@ -172,6 +176,7 @@ export function Composer({
 
   return (
     <View
+      {...floor}
       style={[
         styles.bar,
         { backgroundColor: dark ? '#131B21' : '#FFFFFF', paddingBottom: 8 + insets.bottom },
@@ -197,7 +202,7 @@ export function Composer({
           />
           <View style={[styles.field, { backgroundColor: dark ? '#1F2A31' : '#F1F3F5' }]}>
             <TextInput
-              ref={inputRef}
+              ref={field}
               value={text}
               onChangeText={onChangeText}
               onKeyPress={onKeyPress}

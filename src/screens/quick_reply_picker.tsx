@@ -87,9 +87,15 @@ export function QuickReplyPicker({ search: first, close }: { search: string } & 
   );
 }
 
-/** Opens the saved answers; resolves with the chosen message, or undefined when dismissed. */
+/**
+ * Opens the saved answers; resolves with the chosen message, or undefined when dismissed, once they are
+ * gone from the screen.
+ */
 export function pickQuickReply(search = ''): Promise<string | undefined> {
-  return openSheet<string>((props) => <QuickReplyPicker search={search} {...props} />, { full: true });
+  return openSheet<string>((props) => <QuickReplyPicker search={search} {...props} />, {
+    full: true,
+    closesAtOnce: true,
+  });
 }
 
 /** The field's text with a saved answer put in: the answer alone in a blank field, else after what is typed. */
@@ -101,9 +107,10 @@ function withAnswer(text: string, answer: string): string {
 /**
  * The composer's way to the saved answers. `open` shows all of them; `changeText` takes the field's changes
  * and opens them searched by what follows a "/" typed into the empty field. The chosen answer goes into the
- * field for editing and is never sent from here.
+ * field for editing and is never sent from here; the field has the focus when the answers close, so the
+ * next keys typed go on from the answer. `focus` puts the focus in the field.
  */
-export function useQuickReplyField(text: string, setText: (text: string) => void) {
+export function useQuickReplyField(text: string, setText: (text: string) => void, focus: () => void) {
   const picking = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -118,8 +125,9 @@ export function useQuickReplyField(text: string, setText: (text: string) => void
     picking.current = true;
     try {
       const answer = await pickQuickReply(search);
-      if (answer === undefined || !alive.current) return;
-      setText(into(answer));
+      if (!alive.current) return;
+      if (answer !== undefined) setText(into(answer));
+      focus();
     } finally {
       picking.current = false;
     }

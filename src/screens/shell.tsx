@@ -12,7 +12,7 @@ import { useService } from '../core/use_service';
 import { useWorkspaceStatus, type WorkspaceStatus } from '../core/workspace_status';
 import { READABLE_WIDTH, useWide } from '../core/use_wide';
 import { TAB_NAMES, openScreen, showTab, useWideContent, type TabName } from '../navigation';
-import { Avatar, openSheet } from '../widgets/common';
+import { Avatar, openSheet, useNoteFloor } from '../widgets/common';
 import { AccountSheet, type AccountKey } from './account_sheet';
 import { CampaignsScreen } from './campaigns_screen';
 import { ChatsScreen, useUnreadTotal } from './chats_screen';
@@ -154,8 +154,10 @@ function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail:
  */
 function TabBar({ index, onChange, unread, bottomInset, rail = false }: TabBarProps & { rail?: boolean }) {
   const { app } = useAppTheme();
+  const floor = useNoteFloor();
   return (
     <View
+      {...(rail ? null : floor)}
       style={
         rail
           ? [styles.rail, app.bottomNav.container, { borderRightColor: app.colors.outline }]

@@ -1,7 +1,7 @@
 /** A key pressed anywhere in the app. `inTextField`: while typing in a field. */
 export type KeyPress = Readonly<{ key: string; shift: boolean; inTextField: boolean }>;
 
-/** The hardware keyboard of a desk: keys for the whole app and the focus they move. Nothing on the phone. */
+/** The keyboards: a desk's hardware keys and the focus they move (nothing on the phone), and the phone's on-screen one. */
 export interface Keyboard {
   /** Calls `handler` for each key pressed; a handler that returns true has used the key. Returns the unsubscribe. */
   onKey(handler: (press: KeyPress) => boolean): () => void;
@@ -12,6 +12,11 @@ export interface Keyboard {
   moveFocus(listId: string, step: 1 | -1): boolean;
   /** Draws focus rings only for focus moved by the keyboard, never for a tap or a click. */
   ringsForKeyboardOnly(): void;
+  /**
+   * Calls `listener` with the window's y of the on-screen keyboard's top edge as it shows and moves, and with
+   * null as it hides. Returns the unsubscribe. Nothing at a desk.
+   */
+  onSoftKeyboard(listener: (top: number | null) => void): () => void;
 }
 
 export { keyboard } from './keyboard';

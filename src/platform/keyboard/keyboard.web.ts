@@ -50,4 +50,7 @@ export const keyboard: Keyboard = {
     ].join('\n');
     document.head.appendChild(style);
   },
+
+  // A browser lays the page out above its own on-screen keyboard.
+  onSoftKeyboard: () => () => {},
 };

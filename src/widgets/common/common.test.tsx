@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
 
 import { renderApp } from '../../../test/render';
-import { avatarColor, showNote, textHash } from './index';
+import { avatarColor, closeSheet, openSheet, showNote, textHash } from './index';
 
 describe('avatar colours', () => {
   it('hash the text the same way on every run', () => {
@@ -25,5 +26,19 @@ describe('showNote', () => {
     });
     expect(screen.queryByText('Saved')).toBeNull();
     expect(screen.getByText('Could not save')).toBeTruthy();
+  });
+
+  it('raised while a sheet is open is drawn in the sheet, and goes on showing once it closes', async () => {
+    const duplicate = 'A contact with this phone number already exists';
+    renderApp(<></>);
+    act(() => void openSheet(() => <Text>New contact</Text>));
+    await act(async () => showNote(duplicate, true));
+    const sheet = screen.UNSAFE_getByType(Modal);
+    expect(within(sheet).getByText(duplicate)).toBeTruthy();
+    expect(screen.getAllByText(duplicate)).toHaveLength(1);
+
+    act(() => closeSheet());
+    expect(screen.queryByText('New contact')).toBeNull();
+    expect(screen.getByText(duplicate)).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 export { Avatar, avatarColor, textHash } from './avatar';
 export { ConfirmHost, closeConfirm, confirm, confirmShown, type Confirmation } from './confirm';
 export { Pill, SectionTitle, StatTile } from './labels';
-export { NoteHost, hideNote, showNote } from './note';
+export { NoteHost, hideNote, showNote, useNoteFloor } from './note';
 export { SheetHost, closeSheet, dismissSheet, openSheet, type SheetProps } from './sheet';
 export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
 export { EmptyState, ErrorState } from './states';

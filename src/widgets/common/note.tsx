@@ -1,64 +1,158 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme';
+import { keyboard } from '../../platform/keyboard';
 
-type Note = { id: number; text: string; bad: boolean; duration: number };
-type Show = (note: Note | null) => void;
+type Note = Readonly<{ id: number; text: string; bad: boolean; duration: number }>;
+
+type Notes = Readonly<{
+  /** The note showing; one asked for before any host is mounted waits here for the first. */
+  note: Note | null;
+  /** The mounted hosts, oldest first: the newest (an open sheet's) draws the note. */
+  hosts: readonly number[];
+  /** The window's y of the top edge of each control a note keeps clear of. */
+  floors: ReadonlyMap<number, number>;
+}>;
 
 const RED = '#C0362C';
-let host: Show | null = null;
-/** A note asked for before the host was mounted (a session that expires during start-up); the host shows it. */
-let pending: Note | null = null;
+/** The height of a one-line note with its margins: what a lifted note keeps free below the top inset. */
+const NOTE_ROOM = 64;
+let notes: Notes = { note: null, hosts: [], floors: new Map() };
+const listeners = new Set<() => void>();
 let nextId = 1;
+
+function change(next: Partial<Notes>): void {
+  notes = { ...notes, ...next };
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const read = () => notes;
+
+function setFloor(id: number, top: number | null): void {
+  if (top === null ? !notes.floors.has(id) : notes.floors.get(id) === top) return;
+  const floors = new Map(notes.floors);
+  if (top === null) floors.delete(id);
+  else floors.set(id, top);
+  change({ floors });
+}
 
 /**
  * Shows a short note at the bottom of the screen, replacing the one showing: red for 5 s when
- * something failed, else neutral for 3 s. Works from anywhere once the root's `NoteHost` is mounted.
+ * something failed, else neutral for 3 s. It is drawn above whatever is open, a sheet included.
  */
 export function showNote(text: string, bad = false, duration = bad ? 5000 : 3000): void {
-  const note = { id: nextId++, text, bad, duration };
-  if (host) host(note);
-  else pending = note;
+  change({ note: { id: nextId++, text, bad, duration } });
 }
 
 /** Hides the note that is showing, if any. */
 export function hideNote(): void {
-  if (host) host(null);
-  else pending = null;
+  change({ note: null });
 }
 
-function takePending(): Note | null {
-  const note = pending;
-  pending = null;
-  return note;
+/**
+ * For a control at the bottom that a note must not cover (the composer, the tab bar): spread on its view,
+ * the notes then sit above it while it is shown.
+ */
+export function useNoteFloor() {
+  const ref = useRef<View>(null);
+  const [id] = useState(() => nextId++);
+  useEffect(() => () => setFloor(id, null), [id]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      // Laid out at no size: a hidden tab or a covered screen.
+      if (width === 0 && height === 0) return setFloor(id, null);
+      ref.current?.measureInWindow((_x, y, w, h) => setFloor(id, w === 0 && h === 0 ? null : y));
+    },
+    [id],
+  );
+  return { ref, onLayout };
 }
 
-/** The one place notes are drawn; the root mounts it above every screen. */
-export function NoteHost() {
+/** The window's y of the on-screen keyboard's top edge, null while none is up. */
+function useSoftKeyboardTop(): number | null {
+  const [top, setTop] = useState<number | null>(null);
+  useEffect(() => keyboard.onSoftKeyboard(setTop), []);
+  return top;
+}
+
+/**
+ * Where notes are drawn: one at the root, and one inside each open sheet, whose window (on Android a
+ * `Modal` is a window of its own) lies over the root's. Only the newest host draws the note. It lets every
+ * touch outside the note's own box through to what lies under it. `above`: the window's y the note keeps
+ * above; without it, the controls given `useNoteFloor`. It also keeps above the on-screen keyboard.
+ */
+export function NoteLayer({ above }: { above?: number }) {
   const theme = useAppTheme();
-  const [note, setNote] = useState<Note | null>(takePending);
+  const insets = useSafeAreaInsets();
+  const shown = useSyncExternalStore(subscribe, read, read);
+  const [id] = useState(() => nextId++);
+  const box = useRef<View>(null);
+  const [bottom, setBottom] = useState<number | null>(null);
+  const keyboardTop = useSoftKeyboardTop();
 
   useEffect(() => {
-    host = setNote;
+    change({ hosts: [...notes.hosts, id] });
     return () => {
-      if (host === setNote) host = null;
+      const hosts = notes.hosts.filter((host) => host !== id);
+      // With the last host gone (the app torn down), the note it showed goes with it.
+      change(hosts.length === 0 ? { hosts, note: null } : { hosts });
     };
+  }, [id]);
+
+  const onLayout = useCallback(() => {
+    box.current?.measureInWindow((_x, y, _w, h) => setBottom(y + h));
   }, []);
+
+  const note = shown.hosts.at(-1) === id ? shown.note : null;
+  const limits = [above ?? Math.min(...shown.floors.values()), keyboardTop ?? Infinity];
+  const limit = Math.min(...limits);
+  // The note's own spacing already keeps clear of the bottom inset.
+  const lift =
+    bottom === null || !Number.isFinite(limit)
+      ? 0
+      : Math.max(
+          0,
+          Math.min(bottom - limit - insets.bottom, bottom - insets.top - insets.bottom - NOTE_ROOM),
+        );
 
   const colors = theme.app.colors;
   return (
-    <Snackbar
-      key={note?.id}
-      visible={note !== null}
-      duration={note?.duration}
-      onDismiss={() => setNote((shown) => (shown?.id === note?.id ? null : shown))}
-      style={[styles.note, { backgroundColor: note?.bad ? RED : colors.note }]}
-      theme={{ colors: { inverseOnSurface: colors.onNote } }}
-    >
-      {note?.text ?? ''}
-    </Snackbar>
+    <View ref={box} onLayout={onLayout} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Snackbar
+        key={note?.id}
+        visible={note !== null}
+        duration={note?.duration}
+        onDismiss={() => {
+          if (note !== null && notes.note?.id === note.id) hideNote();
+        }}
+        wrapperStyle={{ bottom: lift }}
+        style={[styles.note, { backgroundColor: note?.bad ? RED : colors.note }]}
+        theme={{ colors: { inverseOnSurface: colors.onNote } }}
+        testID="note"
+      >
+        {note?.text ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+/** The root's note host, over every screen and dialog; the root mounts it once. */
+export function NoteHost() {
+  return (
+    <Portal>
+      <NoteLayer />
+    </Portal>
   );
 }
 

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme';
+import { NoteLayer } from './note';
 
 /** What a sheet's content gets: `close(result)` ends it with a result, `close()` with none. */
 export type SheetProps<T> = { close: (result?: T) => void };
@@ -12,6 +13,7 @@ type Open = {
   resolve: (result: unknown) => void;
   full: boolean;
   locked: boolean;
+  closesAtOnce: boolean;
 };
 
 let host: ((open: Open | null) => void) | null = null;
@@ -20,11 +22,13 @@ let shown: Open | null = null;
 /**
  * Opens a bottom sheet with a drag handle and resolves with what it closes with; dismissing it
  * (the back button or a tap outside) resolves with undefined. A `locked` sheet cannot be dismissed:
- * only its own buttons close it.
+ * only its own buttons close it. A sheet that `closesAtOnce` is gone, without sliding away, by the time its
+ * promise resolves: a field can then take the focus at once (a browser keeps the focus inside a sheet for
+ * as long as it is drawn).
  */
 export function openSheet<T>(
   render: (props: SheetProps<T>) => ReactNode,
-  options: { full?: boolean; locked?: boolean } = {},
+  options: { full?: boolean; locked?: boolean; closesAtOnce?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     if (!host) {
@@ -36,6 +40,7 @@ export function openSheet<T>(
       resolve: resolve as (result: unknown) => void,
       full: options.full ?? false,
       locked: options.locked ?? false,
+      closesAtOnce: options.closesAtOnce ?? false,
     });
   });
 }
@@ -58,6 +63,13 @@ export function SheetHost() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState<Open | null>(null);
+  // Whether the last sheet to open goes at once: its window is then taken down as it closes.
+  const [atOnce, setAtOnce] = useState(false);
+  if (open !== null && atOnce !== open.closesAtOnce) setAtOnce(open.closesAtOnce);
+  // The window's y of the sheet's top edge: notes raised while it is open are drawn above it, in its window.
+  const sheet = useRef<View>(null);
+  const [top, setTop] = useState<number | undefined>(undefined);
+  const measure = useCallback(() => sheet.current?.measureInWindow((_x, y) => setTop(y)), []);
 
   useEffect(() => {
     host = (next) =>
@@ -77,15 +89,24 @@ export function SheetHost() {
     };
   }, [open]);
 
+  // The answer of a sheet closed by its content, given once the screen no longer holds the sheet.
+  const answer = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const give = answer.current;
+    answer.current = null;
+    give?.();
+  }, [open]);
+
   const close = (result?: unknown) => {
     setOpen((shown) => {
-      shown?.resolve(result);
+      if (shown) answer.current = () => shown.resolve(result);
       return null;
     });
   };
   const dismiss = () => {
     if (!open?.locked) close();
   };
+  if (open === null && atOnce) return null;
   return (
     <Modal
       visible={open !== null}
@@ -96,6 +117,8 @@ export function SheetHost() {
     >
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
       <View
+        ref={sheet}
+        onLayout={measure}
         style={[
           styles.sheet,
           app.sheet.container,
@@ -108,6 +131,7 @@ export function SheetHost() {
           {open?.render(close)}
         </ScrollView>
       </View>
+      {open ? <NoteLayer above={top} /> : null}
     </Modal>
   );
 }

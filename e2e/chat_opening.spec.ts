@@ -1,0 +1,45 @@
+import { expect, test, type Page } from './fixtures';
+
+import { openChat, shown } from './conversations';
+import { drawnOnTop } from './on_top';
+import { resetSandbox, signIn } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request);
+});
+
+/** Waits until every picture drawn in the page has loaded (or failed). */
+async function picturesLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((image) => image.complete)))
+    .toBe(true);
+}
+
+const chats = [
+  { name: 'Lakshmi Narayanan', list: 'History', newest: 'Closed by Arjun Mehta' },
+  { name: 'Sneha Kulkarni', list: 'Inbox', newest: 'Can I get the same again next week?' },
+] as const;
+
+for (const viewport of [
+  { width: 412, height: 880 },
+  { width: 1280, height: 800 },
+]) {
+  test.describe(`at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    for (const chat of chats) {
+      test(`${chat.name}'s chat opens at its newest message, and stays there once its pictures are in`, async ({
+        page,
+      }) => {
+        await signIn(page, 'priya');
+        await openChat(page, chat.name, chat.list);
+        const newest = shown(page, chat.newest);
+        await expect(newest).toBeVisible();
+        await picturesLoaded(page);
+        // Past the layout that follows the pictures' sizes.
+        await page.waitForTimeout(500);
+        await expect.poll(() => drawnOnTop(newest)).toBe(true);
+      });
+    }
+  });
+}
