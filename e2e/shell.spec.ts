@@ -35,6 +35,21 @@ test('each tab names itself in the header, and tabs stay as they were left', asy
   expect(await drawn?.evaluate((node) => node.isConnected)).toBe(true);
 });
 
+test('the number status chip opens the business profile, drawn over the shell', async ({ page }) => {
+  await signIn(page, 'arjun');
+  await liveChip(page).click();
+  const title = headerTitle(page, 'Business profile');
+  await expect(title).toBeVisible();
+  const box = await title.boundingBox();
+  if (!box) throw new Error('the title has no box');
+  const onTop = await title.evaluate((node, { x, y }) => node.contains(document.elementFromPoint(x, y)), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
+  expect(onTop).toBe(true);
+  await expect(page.getByText('Food and grocery')).toBeVisible();
+});
+
 const GREEN = 'rgb(31, 154, 93)';
 const AMBER = 'rgb(180, 113, 14)';
 const RED = 'rgb(192, 54, 44)';

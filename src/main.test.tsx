@@ -93,6 +93,13 @@ describe('fonts', () => {
 });
 
 describe('the root', () => {
+  it('the number status chip in the header opens the business profile', async () => {
+    const state = await start(validToken());
+    fireEvent.press(await screen.findByRole('button', { name: 'Number status: Live' }));
+    expect(await screen.findByRole('header', { name: 'Business profile' })).toBeTruthy();
+    state.dispose();
+  });
+
   it('goes from the splash straight into the shell with a stored valid token', async () => {
     let open = () => undefined as void;
     const gate = new Promise<void>((resolve) => (open = resolve));

@@ -97,6 +97,23 @@ describe('polling', () => {
     expect(service.current).toBeNull();
   });
 
+  it('leaves an incoming call the customer stopped while it rang, and takes up the next one listed', async () => {
+    active.incoming = [ringing(7)];
+    const { service, ringer } = make();
+    await service.pollActive();
+    expect(service.current).toMatchObject({ id: 7, phase: CallPhase.incoming });
+
+    active.incoming = [ringing(9, 'Rohan Das')];
+    await service.pollActive();
+    expect(ringer.stop).toHaveBeenCalledWith(7);
+    expect(service.current).toMatchObject({ id: 9, name: 'Rohan Das', phase: CallPhase.incoming });
+
+    active.incoming = [];
+    await service.pollActive();
+    expect(service.current).toBeNull();
+    expect(posts('/reject')).toHaveLength(0);
+  });
+
   it('stops every ring when the service lists no call at all, and keeps them while one is listed', async () => {
     const { service, ringer } = make();
     await service.pollActive();

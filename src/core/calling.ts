@@ -191,6 +191,19 @@ export class CallService extends Observable {
     const incoming = list(data.incoming).filter((c) => !this.declined.has(toInt(c.id)));
     const mine = list(data.mine).filter((c) => LIVE_MINE.has(s(c.status)));
 
+    const shown = this.current;
+    if (
+      shown !== null &&
+      !shown.outbound &&
+      shown.phase === CallPhase.incoming &&
+      !this.answering &&
+      !incoming.some((c) => toInt(c.id) === shown.id)
+    ) {
+      // No longer ringing for this phone: the customer stopped it, or it was taken elsewhere.
+      void this.platform.ringer.stop(shown.id);
+      this.current = null;
+      this.notify();
+    }
     if (this.current === null && incoming.length > 0) {
       const first = incoming[0];
       const id = toInt(first.id);

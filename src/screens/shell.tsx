@@ -43,15 +43,18 @@ function LiveChip({ ws }: { ws: WorkspaceStatus }) {
   const { dark, app } = useAppTheme();
   const chip = liveChip(ws);
   if (!chip) return null;
+  // The number's details live on the business profile, which shows the same status in its header.
   return (
-    <View
+    <Pressable
       style={[styles.chip, { backgroundColor: alpha(chip.color, dark ? 0.2 : 0.11) }]}
+      onPress={() => openScreen('BusinessProfile')}
+      accessibilityRole="button"
       accessibilityLabel={`Number status: ${chip.text}`}
       testID="live-chip"
     >
       <View style={[styles.dot, { backgroundColor: chip.color }]} />
       <Text style={[app.type.labelSmall, fontFor('700'), { color: chip.color }]}>{chip.text}</Text>
-    </View>
+    </Pressable>
   );
 }
 
