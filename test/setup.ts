@@ -1,4 +1,6 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
+import { loadAsync } from 'expo-font';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { configure } from '@testing-library/react-native';
 
@@ -24,6 +26,10 @@ jest.mock('../src/platform/recorder', () => ({
     release: () => undefined,
   }),
 }));
+
+// Paper's icons are drawn with an icon font that loads on first use; an icon drawn before it has loaded
+// redraws itself when it arrives, whenever that is. The font is in place before any test draws.
+beforeAll(() => loadAsync(MaterialCommunityIcons.font));
 
 // The query cache tells its views about changes on a timer; in tests it tells them within the same act().
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
