@@ -2,6 +2,9 @@ import { MemoryStore } from '../test/fakes';
 import { QuorvelAppState } from './app_state';
 import { Session } from './core/session';
 
+// The cache as the app makes it, with its five-minute collection timers (the set-up keeps answers instead).
+jest.unmock('./core/query');
+
 describe('QuorvelAppState', () => {
   it('leaves no timer running once disposed, a finished change included', async () => {
     jest.useFakeTimers();

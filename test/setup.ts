@@ -4,6 +4,8 @@ import { loadAsync } from 'expo-font';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { configure } from '@testing-library/react-native';
 
+import type * as Query from '../src/core/query';
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // Screens here talk to real HTTP servers on 127.0.0.1; on a loaded machine an answer can take a few
@@ -30,6 +32,24 @@ jest.mock('../src/platform/recorder', () => ({
 // Paper's icons are drawn with an icon font that loads on first use; an icon drawn before it has loaded
 // redraws itself when it arrives, whenever that is. The font is in place before any test draws.
 beforeAll(() => loadAsync(MaterialCommunityIcons.font));
+
+// Unused answers and finished changes stay cached for the life of the test's cache (never collected on a
+// five-minute timer), so that no timer outlives the test, whether the screen or the services go first.
+jest.mock('../src/core/query', () => {
+  const actual = jest.requireActual<typeof Query>('../src/core/query');
+  return {
+    ...actual,
+    createQueryClient() {
+      const client = actual.createQueryClient();
+      const { queries, mutations } = client.getDefaultOptions();
+      client.setDefaultOptions({
+        queries: { ...queries, gcTime: Infinity },
+        mutations: { ...mutations, gcTime: Infinity },
+      });
+      return client;
+    },
+  };
+});
 
 // The query cache tells its views about changes on a timer; in tests it tells them within the same act().
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
