@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
 import { loadAsync } from 'expo-font';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-import { configure } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 
 import type * as Query from '../src/core/query';
 
@@ -33,6 +33,11 @@ jest.mock('../src/platform/recorder', () => ({
 // redraws itself when it arrives, whenever that is. The font is in place before any test draws.
 beforeAll(() => loadAsync(MaterialCommunityIcons.font));
 
+// Animations that cannot run on the native driver (widths, heights) step on animation frames, which the
+// React Native preset runs on timers; each frame reaches the views inside act(), as an event from the test does.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => void act(() => callback(time)));
+
 // Unused answers and finished changes stay cached for the life of the test's cache (never collected on a
 // five-minute timer), so that no timer outlives the test, whether the screen or the services go first.
 jest.mock('../src/core/query', () => {
@@ -53,6 +58,9 @@ jest.mock('../src/core/query', () => {
 
 // The query cache tells its views about changes on a timer; in tests it tells them within the same act().
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+// A change that comes on its own, such as an answer from a test server, reaches the views inside act(), as
+// an event from the test does, rather than between the test's steps or after its last one.
+notifyManager.setNotifyFunction((callback) => void act(callback));
 
 // The push platform, the call screen and WebRTC are native libraries that do not load under Jest. By
 // default push is not configured, the call screen does nothing and the microphone cannot be opened;
