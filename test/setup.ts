@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
 import { loadAsync } from 'expo-font';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-import { act, configure } from '@testing-library/react-native';
+import { act, cleanupAsync, configure } from '@testing-library/react-native';
 
 import type * as Query from '../src/core/query';
 
@@ -12,6 +12,12 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // seconds, so waiting is generous. Nothing here measures speed: the benchmarks do that.
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
+
+// Updates outside act() are reported. A test's views are taken down as soon as it ends, before its own
+// clean-up (a server closing) and before any of their timers can fire, so that nothing a test drew changes
+// after it; Testing Library's own clean-up would first wait a turn of the event loop.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(cleanupAsync);
 
 // expo-video's native module does not load under Jest: screens get a player service that opens nothing.
 // Tests of the viewer swap in their own fake through the same interface.
