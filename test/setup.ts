@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
 import { loadAsync } from 'expo-font';
+import { NativeModules } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
 
@@ -43,6 +44,15 @@ beforeAll(() => loadAsync(MaterialCommunityIcons.font));
 // React Native preset runs on timers; each frame reaches the views inside act(), as an event from the test does.
 const nextFrame = globalThis.requestAnimationFrame;
 globalThis.requestAnimationFrame = (callback) => nextFrame((time) => void act(() => callback(time)));
+// Animations on the native driver end on a timer of the preset's native module; what runs at their end (a
+// menu taking itself down, a screen's fade letting the last one go) reaches the views inside act() too.
+type AnimationEnd = (result: { finished: boolean }) => void;
+const nativeAnimated = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+const startAnimating = nativeAnimated.startAnimatingNode.getMockImplementation()!;
+nativeAnimated.startAnimatingNode.mockImplementation(
+  (id: number, node: number, config: unknown, end: AnimationEnd) =>
+    startAnimating(id, node, config, (result: Parameters<AnimationEnd>[0]) => void act(() => end(result))),
+);
 
 // Unused answers and finished changes stay cached for the life of the test's cache (never collected on a
 // five-minute timer), so that no timer outlives the test, whether the screen or the services go first.
