@@ -5,6 +5,9 @@ import { QuorvelAppState } from './app_state';
 import { UNREGISTER_TIMEOUT_MS } from './core/push';
 import { Session } from './core/session';
 
+// The cache as the app makes it, with its five-minute collection timers (the set-up keeps answers instead).
+jest.unmock('./core/query');
+
 afterEach(() => jest.useRealTimers());
 
 describe('QuorvelAppState', () => {

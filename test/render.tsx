@@ -26,9 +26,7 @@ export function renderApp(ui: ReactElement, options: Options = {}) {
       <NoteHost />
     </PaperProvider>
   );
-  // Unused answers stay cached for the test's life, so that no clean-up timer outlives it.
-  const client = options.state?.queryClient ?? options.queryClient ?? createQueryClient();
-  client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, gcTime: Infinity } });
   if (options.state) return render(<AppStateProvider state={options.state}>{hosted}</AppStateProvider>);
+  const client = options.queryClient ?? createQueryClient();
   return render(<QueryClientProvider client={client}>{hosted}</QueryClientProvider>);
 }

@@ -1,6 +1,11 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { notifyManager } from '@tanstack/react-query';
+import { loadAsync } from 'expo-font';
+import { NativeModules } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-import { configure } from '@testing-library/react-native';
+import { act, cleanupAsync, configure } from '@testing-library/react-native';
+
+import type * as Query from '../src/core/query';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
@@ -8,6 +13,12 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 // seconds, so waiting is generous. Nothing here measures speed: the benchmarks do that.
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);
+
+// Updates outside act() are reported. A test's views are taken down as soon as it ends, before its own
+// clean-up (a server closing) and before any of their timers can fire, so that nothing a test drew changes
+// after it; Testing Library's own clean-up would first wait a turn of the event loop.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(cleanupAsync);
 
 // expo-video's native module does not load under Jest: screens get a player service that opens nothing.
 // Tests of the viewer swap in their own fake through the same interface.
@@ -25,8 +36,47 @@ jest.mock('../src/platform/recorder', () => ({
   }),
 }));
 
+// Paper's icons are drawn with an icon font that loads on first use; an icon drawn before it has loaded
+// redraws itself when it arrives, whenever that is. The font is in place before any test draws.
+beforeAll(() => loadAsync(MaterialCommunityIcons.font));
+
+// Animations that cannot run on the native driver (widths, heights) step on animation frames, which the
+// React Native preset runs on timers; each frame reaches the views inside act(), as an event from the test does.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => void act(() => callback(time)));
+// Animations on the native driver end on a timer of the preset's native module; what runs at their end (a
+// menu taking itself down, a screen's fade letting the last one go) reaches the views inside act() too.
+type AnimationEnd = (result: { finished: boolean }) => void;
+const nativeAnimated = NativeModules.NativeAnimatedModule as { startAnimatingNode: jest.Mock };
+const startAnimating = nativeAnimated.startAnimatingNode.getMockImplementation()!;
+nativeAnimated.startAnimatingNode.mockImplementation(
+  (id: number, node: number, config: unknown, end: AnimationEnd) =>
+    startAnimating(id, node, config, (result: Parameters<AnimationEnd>[0]) => void act(() => end(result))),
+);
+
+// Unused answers and finished changes stay cached for the life of the test's cache (never collected on a
+// five-minute timer), so that no timer outlives the test, whether the screen or the services go first.
+jest.mock('../src/core/query', () => {
+  const actual = jest.requireActual<typeof Query>('../src/core/query');
+  return {
+    ...actual,
+    createQueryClient() {
+      const client = actual.createQueryClient();
+      const { queries, mutations } = client.getDefaultOptions();
+      client.setDefaultOptions({
+        queries: { ...queries, gcTime: Infinity },
+        mutations: { ...mutations, gcTime: Infinity },
+      });
+      return client;
+    },
+  };
+});
+
 // The query cache tells its views about changes on a timer; in tests it tells them within the same act().
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+// A change that comes on its own, such as an answer from a test server, reaches the views inside act(), as
+// an event from the test does, rather than between the test's steps or after its last one.
+notifyManager.setNotifyFunction((callback) => void act(callback));
 
 // The push platform, the call screen and WebRTC are native libraries that do not load under Jest. By
 // default push is not configured, the call screen does nothing and the microphone cannot be opened;

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers';
 import { Text } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -15,6 +16,9 @@ function scriptedLoad() {
     await act(async () => {
       if (outcome instanceof Error) next.reject(outcome);
       else next.resolve(outcome);
+      // A refresh that waited for this answer ends too (its spinner stops) before the test goes on; the turn
+      // of the event loop is a real one, also under fake timers.
+      await new Promise((done) => nextTurn(done));
     });
   };
   return { load, settle };

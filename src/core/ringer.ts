@@ -5,8 +5,8 @@ const STOP_ALL_WINDOW_MS = 3_000;
 
 /** Ids of calls this app ended itself on the call screen; their "ended" events are not the user's. */
 const selfEnded = new Set<number>();
-let stoppingAll = false;
-let stoppingTimer: ReturnType<typeof setTimeout> | undefined;
+/** When (on the monotonic clock) the window opened by the last `stopAll` closes; no timer is left running. */
+let stoppingAllUntil = 0;
 
 /** A decimal integer from a number or a text; null for anything else. */
 function integer(value: unknown): number | null {
@@ -51,11 +51,7 @@ export const Ringer = {
   },
 
   stopAll(): Promise<void> {
-    stoppingAll = true;
-    clearTimeout(stoppingTimer);
-    stoppingTimer = setTimeout(() => {
-      stoppingAll = false;
-    }, STOP_ALL_WINDOW_MS);
+    stoppingAllUntil = performance.now() + STOP_ALL_WINDOW_MS;
     return quietly(() => callScreen.endAll());
   },
 
@@ -82,7 +78,7 @@ export const Ringer = {
 
   /** True for 3 seconds after `stopAll`. */
   get stoppingAll(): boolean {
-    return stoppingAll;
+    return performance.now() < stoppingAllUntil;
   },
 
   callIdOf(event: CallScreenEvent): number | null {

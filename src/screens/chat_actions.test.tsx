@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render';
 import { clock } from '../core/format';
@@ -96,7 +96,7 @@ describe('currentPosition', () => {
   it('refused now: a note, and no position asked for', async () => {
     renderApp(<></>);
     const phone = new FakeLocation({ now: 'denied' });
-    expect(await currentPosition(alive, phone)).toBeNull();
+    expect(await act(() => currentPosition(alive, phone))).toBeNull();
     expect(await screen.findByText('Location permission refused')).toBeTruthy();
     expect(phone.fixes).toBe(0);
   });
@@ -139,7 +139,9 @@ describe('currentPosition', () => {
       latitude: 12.9,
       longitude: 77.5,
     });
-    expect(await currentPosition(alive, new FakeLocation({ now: 'granted', fix: 'timeout' }))).toBeNull();
+    expect(
+      await act(() => currentPosition(alive, new FakeLocation({ now: 'granted', fix: 'timeout' }))),
+    ).toBeNull();
     expect(await screen.findByText('Could not get a fix. Try again outdoors.')).toBeTruthy();
   });
 });

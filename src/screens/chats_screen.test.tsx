@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -73,6 +74,9 @@ async function show(handler: (req: Received) => Reply, user?: UserRecord) {
   const settle = () =>
     act(async () => {
       await Promise.allSettled(get.mock.results.map((r) => r.value));
+      // A refresh that waited for these answers ends too (its spinner stops) before the test goes on; the
+      // turn of the event loop is a real one, also under fake timers.
+      await new Promise((done) => nextTurn(done));
     });
   return { get, settle, commits, state };
 }

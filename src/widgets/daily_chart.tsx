@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { labelsDay, longDayLabel, shortDayLabel } from '../core/day_range';
 import { fontFor, useAppTheme } from '../core/theme';
+import { useAnimatedNumber } from '../core/use_animated_number';
 import { useShownLayout } from '../core/use_shown_layout';
 import type { DayPoint } from '../models/stats';
 
@@ -19,12 +20,7 @@ export function barHeight(value: number, peak: number): number {
 }
 
 function Bar({ height, color, on }: { height: number; color: string; on: boolean }) {
-  const animated = useState(() => new Animated.Value(height))[0];
-  useEffect(() => {
-    const run = Animated.timing(animated, { toValue: height, duration: 180, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [height, animated]);
+  const animated = useAnimatedNumber(height, 180);
   return (
     <Animated.View
       style={[styles.bar, { height: animated, backgroundColor: color, opacity: on ? 1 : 0.38 }]}

@@ -1,18 +1,13 @@
-import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../core/theme';
+import { useAnimatedNumber } from '../core/use_animated_number';
 
 const GREEN = '#1F9A5D';
 
 function Dot({ on, wide, ms }: { on: boolean; wide: number; ms: number }) {
   const { app } = useAppTheme();
-  const width = useState(() => new Animated.Value(on ? wide : 6))[0];
-  useEffect(() => {
-    const run = Animated.timing(width, { toValue: on ? wide : 6, duration: ms, useNativeDriver: false });
-    run.start();
-    return () => run.stop();
-  }, [on, wide, ms, width]);
+  const width = useAnimatedNumber(on ? wide : 6, ms);
   return <Animated.View style={[styles.dot, { width, backgroundColor: on ? GREEN : app.colors.outline }]} />;
 }
 
