@@ -182,21 +182,7 @@ describe('push and calling follow the sign-in', () => {
   it('register and start once per sign-in, unregister at sign-out, and a tap while signed out opens nothing', async () => {
     const store = new MemoryStore();
     store.values.set('token', validToken());
-    const push = {
-      initialize: async () => {},
-      createChannel: async () => {},
-      initLocal: async () => {},
-      onForegroundMessage: () => () => {},
-      onNotificationOpened: () => () => {},
-      initialMessage: async () => null,
-      requestPermission: async () => 'granted' as const,
-      getToken: jest.fn(async () => 'token-of-this-phone'),
-      onTokenRefresh: () => () => {},
-      deleteToken: jest.fn(async () => {}),
-      display: async () => {},
-      device: async () => ({ platform: 'android', device: null, appVersion: null }),
-      log: () => {},
-    };
+    const push = fakePushPlatform();
     const state = new QuorvelAppState(new Session(store), server.url, undefined, { push });
     const start = jest.spyOn(state.calls, 'start');
     render(<QuorvelRoot state={state} />);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryStore, validToken } from '../../test/fakes';
+import { MemoryStore, fakePushPlatform, validToken } from '../../test/fakes';
 import { startServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { Api } from '../core/api';
@@ -41,21 +41,7 @@ beforeEach(() => {
 });
 
 function pushPlatform(permission: 'granted' | 'denied'): PushPlatform {
-  return {
-    initialize: async () => {},
-    createChannel: async () => {},
-    initLocal: async () => {},
-    onForegroundMessage: () => () => {},
-    onNotificationOpened: () => () => {},
-    initialMessage: async () => null,
-    requestPermission: jest.fn(async () => permission),
-    getToken: async () => 'token-of-this-phone',
-    onTokenRefresh: () => () => {},
-    deleteToken: async () => {},
-    display: async () => {},
-    device: async () => ({ platform: 'android', device: null, appVersion: null }),
-    log: () => {},
-  };
+  return fakePushPlatform({ requestPermission: jest.fn(async () => permission) });
 }
 
 async function open(options: { ready?: boolean; permission?: 'granted' | 'denied' } = {}) {
