@@ -1,9 +1,19 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Page } from './fixtures';
+import { expect, test, type Locator, type Page } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
 
 import { openChat, shown } from './conversations';
-import { clearFaults, resetSandbox, setFault, signIn } from './support';
+import {
+  ACCOUNTS,
+  clearFaults,
+  EXPIRED_NOTE,
+  expireTokens,
+  PASSWORD,
+  resetSandbox,
+  setFault,
+  signIn,
+} from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -13,6 +23,45 @@ test.beforeEach(async ({ request }) => {
 
 const composer = (page: Page) => page.getByRole('textbox', { name: 'Message' });
 const pending = (page: Page) => page.getByTestId('pending-bubble').filter({ visible: true });
+
+const ANANYA = 1001;
+const NOT_CONFIRMED = 'Not confirmed — check the chat before retrying';
+const photoFile = () => ({
+  name: 'shelf.png',
+  mimeType: 'image/png',
+  buffer: readFileSync('sandbox/media/photo-turmeric-pack.png'),
+});
+
+type Stored = { id: number; direction: string; type: string; content: string };
+
+/** What the service holds of Ananya's chat, oldest first, as Priya's token reads it. */
+async function storedChat(request: APIRequestContext): Promise<Stored[]> {
+  const login = await request.post('/api/auth/login', {
+    data: { email: ACCOUNTS.priya, password: PASSWORD },
+  });
+  const { token } = ((await login.json()) as { data: { token: string } }).data;
+  const answer = await request.get('/api/messages', {
+    params: { contactId: ANANYA, limit: 500 },
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: Stored[] }).data;
+}
+
+const storedTexts = async (request: APIRequestContext, text: string) =>
+  (await storedChat(request)).filter((m) => m.content === text);
+
+/**
+ * Whether a person sees the text: the page's topmost element at its centre is it, inside it, or the text
+ * block around it that holds nothing else.
+ */
+async function onTop(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit === null) return false;
+    return element.contains(hit) || (hit.contains(element) && hit.textContent === element.textContent);
+  });
+}
 
 async function attach(page: Page, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   await page.getByRole('button', { name: 'Attach' }).click();
@@ -55,11 +104,7 @@ test('a photo from the gallery goes as a pending picture, then arrives as a phot
   await openChat(page, 'Ananya Iyer');
   const photos = page.getByRole('button', { name: 'Open photo' }).filter({ visible: true });
   const before = await photos.count();
-  await attach(page, 'Gallery', {
-    name: 'shelf.png',
-    mimeType: 'image/png',
-    buffer: readFileSync('sandbox/media/photo-turmeric-pack.png'),
-  });
+  await attach(page, 'Gallery', photoFile());
   await expect(photos).toHaveCount(before + 1, { timeout: 15_000 });
   await expect(pending(page)).toHaveCount(0);
 });
@@ -107,7 +152,7 @@ test('a failed send keeps its reason; Retry sends it, Discard lets another go', 
   await expect(page.getByText('Never mind', { exact: true })).toHaveCount(0);
 });
 
-test('a send whose answer is lost shows as failed, and the message the service kept shows too', async ({
+test('a send whose answer is lost says it is not confirmed; Retry then finds it stored once, and it shows once', async ({
   page,
   request,
 }) => {
@@ -117,18 +162,91 @@ test('a send whose answer is lost shows as failed, and the message the service k
   await openChat(page, 'Ananya Iyer');
   await composer(page).fill('Did it go?');
   await composer(page).press('Enter');
-  // How the lost answer reads depends on how Chromium gave up on the connection.
-  await expect(
-    pending(page).getByText(
-      /^(No internet connection|Could not reach the server|The server took too long to answer)\.$/,
-    ),
-  ).toBeVisible({ timeout: 30_000 });
-  // The chat's next poll brings what the service kept, beside the failed item.
-  await expect
-    .poll(() => page.getByText('Did it go?', { exact: true }).filter({ visible: true }).count(), {
-      timeout: 10_000,
-    })
-    .toBeGreaterThanOrEqual(2);
+  await expect(pending(page).getByText(NOT_CONFIRMED)).toBeVisible({ timeout: 30_000 });
+  expect(await storedTexts(request, 'Did it go?')).toHaveLength(1);
+
+  await clearFaults(request);
+  await pending(page).getByRole('button', { name: 'Retry' }).click();
+  await expect(pending(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText('Did it go?', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  expect(await storedTexts(request, 'Did it go?')).toHaveLength(1);
+});
+
+test('a text sent right after a photo reaches the customer after the photo', async ({ page, request }) => {
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+  const before = (await storedChat(request)).length;
+  // The first send is slow on the service: the photo's.
+  await setFault(request, { path: '/api/send-message', method: 'POST', delayMs: 1500, times: 1 });
+  await attach(page, 'Gallery', photoFile());
+  await expect(pending(page)).toHaveCount(1);
+  await composer(page).fill('That is the shelf');
+  await composer(page).press('Enter');
+
+  await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });
+  const sent = (await storedChat(request)).slice(before);
+  expect(sent.map((m) => m.type)).toEqual(['image', 'text']);
+  expect(sent[1].content).toBe('That is the shelf');
+});
+
+test('a sent message stays in sight while the reload that brings it is slow', async ({ page, request }) => {
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+  await setFault(request, { path: '/api/messages', method: 'GET', delayMs: 4000 });
+  await composer(page).fill('Stays in sight');
+  await composer(page).press('Enter');
+
+  const text = shown(page, 'Stays in sight');
+  await expect(pending(page).getByRole('img', { name: 'Sent' })).toBeVisible({ timeout: 10_000 });
+  // Once the list has come to rest at its end, the message stays there until the slow reload is in.
+  await expect.poll(() => onTop(text)).toBe(true);
+  let checks = 0;
+  while ((await pending(page).count()) > 0) {
+    expect(await onTop(text)).toBe(true);
+    checks += 1;
+    await page.waitForTimeout(100);
+  }
+  expect(checks).toBeGreaterThan(5);
+  await expect(pending(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByText('Stays in sight', { exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect.poll(() => onTop(text)).toBe(true);
+  await clearFaults(request);
+});
+
+test('a send refused because the session expired waits for the same agent to sign in again', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+  await expireTokens(request);
+  await composer(page).fill('Sent after signing in again');
+  await composer(page).press('Enter');
+  await expect(page.getByText(EXPIRED_NOTE)).toBeVisible({ timeout: 10_000 });
+
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+  const item = pending(page).filter({ hasText: 'Sent after signing in again' });
+  await expect(item.getByText('Not sent: your session expired.')).toBeVisible();
+  await item.getByRole('button', { name: 'Retry' }).click();
+  await expect(pending(page)).toHaveCount(0, { timeout: 10_000 });
+  expect(await storedTexts(request, 'Sent after signing in again')).toHaveLength(1);
+});
+
+test('a photo that failed says its file is gone once the page has been reloaded', async ({
+  page,
+  request,
+}) => {
+  await setFault(request, { path: '/api/send-message', status: 503 });
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+  await attach(page, 'Gallery', photoFile());
+  await expect(pending(page).getByText('Sandbox fault')).toBeVisible();
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Chat actions' })).toBeVisible();
+  await expect(pending(page).getByText('The file is no longer available')).toBeVisible();
+  await clearFaults(request);
 });
 
 // Chromium runs with a fake microphone (see playwright.config.ts).

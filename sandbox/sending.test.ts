@@ -290,6 +290,55 @@ describe('faults on the send paths', () => {
   });
 });
 
+describe('a send repeated with its client id', () => {
+  const messagesOf = async (contactId: number) =>
+    dataOf<Message[]>(await api('GET', `/api/messages?contactId=${contactId}`));
+
+  test('is stored once and answered with the first message, in JSON and in a form', async () => {
+    const text = { contactId: ananya, type: 'text', text: 'Once only', clientId: 'c-1' };
+    const first = dataOf<Message>(await api('POST', '/api/send-message', text));
+    const again = dataOf<Message>(await api('POST', '/api/send-message', { ...text, text: 'changed' }));
+    assert.equal(again.id, first.id);
+    assert.equal(again.content, 'Once only');
+
+    const form = () => {
+      const f = new FormData();
+      for (const [key, value] of Object.entries({
+        contactId: String(ananya),
+        type: 'image',
+        mimeType: 'image/png',
+        filename: 'shelf.png',
+        clientId: 'c-2',
+      })) {
+        f.append(key, value);
+      }
+      f.append('file', new Blob([new Uint8Array(10)], { type: 'image/png' }), 'shelf.png');
+      return f;
+    };
+    const photo = dataOf<Message>(await postForm('/api/send-message', form()));
+    assert.equal(dataOf<Message>(await postForm('/api/send-message', form())).id, photo.id);
+
+    const stored = (await messagesOf(ananya)).filter((m) => m.id === first.id || m.id === photo.id);
+    assert.equal(stored.length, 2);
+    assert.equal((await messagesOf(ananya)).filter((m) => m.content === 'Once only').length, 1);
+  });
+
+  test('in another chat, or without a client id, is a new message; a bad client id is refused', async () => {
+    const body = { type: 'text', text: 'Same words', clientId: 'c-3' };
+    const a = dataOf<Message>(await api('POST', '/api/send-message', { ...body, contactId: ananya }));
+    const b = dataOf<Message>(await api('POST', '/api/send-message', { ...body, contactId: vikram }));
+    assert.notEqual(a.id, b.id);
+    const plain = { contactId: ananya, type: 'text', text: 'No id' };
+    const c = dataOf<Message>(await api('POST', '/api/send-message', plain));
+    const d = dataOf<Message>(await api('POST', '/api/send-message', plain));
+    assert.notEqual(c.id, d.id);
+    for (const clientId of ['', 7, 'x'.repeat(101)]) {
+      const refused = await api('POST', '/api/send-message', { ...plain, clientId });
+      assert.equal(refused.status, 400);
+    }
+  });
+});
+
 describe('new contacts', () => {
   test('a number becomes a contact once; the same number again already exists', async () => {
     const made = dataOf<{ id: number; name: string | null; phone: string; email: string | null }>(

@@ -61,8 +61,7 @@ export class QuorvelAppState {
       this.push.onMessage(this.onPushedMessage),
       this.push.onCall(() => void this.calls.pollActive()),
     ];
-    // What the outbox kept belongs to whoever is still signed in; without a session it is dropped.
-    void session.restore().then(() => (session.token ? this.outbox.restore() : this.outbox.clear()));
+    void session.restore();
     void this.push.start();
   }
 
@@ -97,7 +96,8 @@ export class QuorvelAppState {
   private onSessionChanged = (): void => {
     this.followSignIn();
     const next = owner(this.session);
-    if (next === '' && !this.session.restoring) this.outbox.clear();
+    // Each user's unsent messages in each workspace are theirs alone; they wait for the next sign-in.
+    if (!this.session.restoring) void this.outbox.setOwner(next);
     if (next === this.cacheOwner) return;
     const before = this.cacheOwner;
     this.cacheOwner = next;

@@ -64,16 +64,36 @@ function requiredText(fields: Record<string, unknown>, name: string): string {
 }
 
 /** Records the business's message and plans its ticks; outside the 24-hour window it fails instead. */
-export function businessSends(state: SandboxState, contact: ContactRecord, body: MessageBody): MessageRecord {
+export function businessSends(
+  state: SandboxState,
+  contact: ContactRecord,
+  body: MessageBody,
+  clientId?: string,
+): MessageRecord {
   const message = addMessage(state.data, contact, body, { direction: 'outbound', status: 'pending' });
   message.plan = windowOpen(state.data, contact)
     ? deliveryPlan(state.delivery)
     : deliveryPlan({ ...state.delivery, failWith: WINDOW_CLOSED });
+  if (clientId !== undefined) message.clientId = clientId;
   return message;
 }
 
-const send = (state: SandboxState, contact: ContactRecord, body: MessageBody) =>
-  ok(messageView(businessSends(state, contact, body)));
+/** The send's "clientId": a text of 1 to 100 characters, or none. */
+function clientIdOf(value: unknown): string | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || value === '' || value.length > 100)
+    throw new ApiError(400, 'clientId must be a text of 1 to 100 characters');
+  return value;
+}
+
+/** The message an earlier send with this client id made in this chat. */
+const sentBefore = (state: SandboxState, contact: ContactRecord, clientId: string | undefined) =>
+  clientId === undefined
+    ? undefined
+    : state.data.messages.find((m) => m.contactId === contact.id && m.clientId === clientId);
+
+const send = (state: SandboxState, contact: ContactRecord, body: () => MessageBody, clientId?: string) =>
+  ok(messageView(sentBefore(state, contact, clientId) ?? businessSends(state, contact, body(), clientId)));
 
 function jsonMessage(state: SandboxState, workspaceId: number, body: Record<string, unknown>): MessageBody {
   const { type } = body;
@@ -163,6 +183,12 @@ async function multipartMessage(state: SandboxState, request: FastifyRequest, au
   const { fields, file } = await readForm(request, 'file', path, 100 * MiB);
   if (file === null) throw new ApiError(400, 'The form has no "file" part');
   const contact = contactIn(state, auth, fields.contactId);
+  const clientId = clientIdOf(fields.clientId);
+  const first = sentBefore(state, contact, clientId);
+  if (first !== undefined) {
+    await rm(path, { force: true });
+    return ok(messageView(first));
+  }
   const type = fields.type;
   if (!isMediaKind(type)) throw new ApiError(400, 'type must be "image", "video", "audio" or "document"');
   const mimeType = requiredText(fields, 'mimeType');
@@ -183,7 +209,7 @@ async function multipartMessage(state: SandboxState, request: FastifyRequest, au
     category: fields.voice === 'true' ? 'voice' : type,
   };
   state.data.media.push(record);
-  return send(state, contact, media(record, fields.caption ?? ''));
+  return send(state, contact, () => media(record, fields.caption ?? ''), clientId);
 }
 
 /** Whether the file begins as an Ogg Opus stream does: an Ogg page holding the "OpusHead" packet. */
@@ -231,7 +257,8 @@ export const sendingRoutes: RouteModule = (app, state) => {
     if (request.isMultipart()) return multipartMessage(state, request, auth);
     const body = objectBody(request.body);
     const contact = contactIn(state, auth, body.contactId);
-    return send(state, contact, jsonMessage(state, auth.workspace.id, body));
+    const clientId = clientIdOf(body.clientId);
+    return send(state, contact, () => jsonMessage(state, auth.workspace.id, body), clientId);
   });
 
   // One chunk of a large file, in order; the last one makes the file a media id that a send can name.

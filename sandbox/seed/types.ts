@@ -86,6 +86,8 @@ export type MessageRecord = {
    * the last one reached is its status.
    */
   plan?: DeliveryStep[];
+  /** The id the app gave a send when the user tapped; a repeat of it gets this message back. */
+  clientId?: string;
 };
 
 export type DeliveryStep = { atMs: number; status: string; errorMessage?: string };

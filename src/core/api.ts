@@ -2,11 +2,15 @@ import { isJsonObject } from '../models/panel';
 import { files as platformFiles, type Files } from '../platform/files';
 import type { Session } from './session';
 
-/** The one error type of every service call; `message` is worded for the user and shown unchanged. */
+/**
+ * The one error type of every service call; `message` is worded for the user and shown unchanged.
+ * `unanswered`: no answer came back although the request may have reached the service.
+ */
 export class ApiException extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    readonly unanswered = false,
   ) {
     super(message);
     this.name = 'ApiException';
@@ -58,6 +62,17 @@ const SOCKET_CODES = new Set([
   'EPIPE',
   'UND_ERR_SOCKET',
   'UND_ERR_CLOSED',
+]);
+
+// Failures that happen before any byte of the request could reach the service.
+const NEVER_SENT_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
 ]);
 
 class TimedOut extends Error {}
@@ -376,7 +391,8 @@ export class Api {
       return await Promise.race([attempt, deadline]);
     } catch (error) {
       if (error instanceof Oversize) throw new ApiException(API_MESSAGES.unexpected, error.status);
-      throw new ApiException(failureMessage(error));
+      const unanswered = !(error instanceof Redirected) && !NEVER_SENT_CODES.has(errorCode(error));
+      throw new ApiException(failureMessage(error), undefined, unanswered);
     } finally {
       clearTimeout(timer);
       controller.abort();

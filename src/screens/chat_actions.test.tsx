@@ -149,6 +149,8 @@ describe('currentPosition', () => {
 describe('PendingBubble', () => {
   const base: Pending = {
     id: '1',
+    clientId: 'c1',
+    owner: 'priya@1',
     contactId: 1001,
     kind: 'text',
     text: 'On its way',
@@ -158,8 +160,10 @@ describe('PendingBubble', () => {
     attachment: null,
     position: null,
     createdAt: new Date(2025, 2, 5, 14, 30),
+    state: 'sending',
     error: null,
     progress: null,
+    sentAt: null,
   };
 
   it('in flight: the text and the time it was queued, no buttons', () => {
@@ -177,6 +181,7 @@ describe('PendingBubble', () => {
       kind: 'audio' as const,
       voice: true,
       filename: 'note_1.ogg',
+      state: 'failed' as const,
       error: 'No internet connection.',
     };
     renderApp(<PendingBubble pending={failed} onRetry={onRetry} onDiscard={onDiscard} />);

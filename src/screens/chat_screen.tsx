@@ -441,6 +441,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     toEnd: toNewest,
     onCallButton: () => run('callButton'),
     reload,
+    loadedAt: () => query.dataUpdatedAt,
   });
   const { pending, retry, discard } = sending;
   const pendingFooter = useMemo(

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAppState } from '../app_context';
 import { attachmentFromPath, tooBig, type Attachment, type Outbox, type Pending } from '../core/outbox';
@@ -55,6 +55,11 @@ type Options = {
   onCallButton: () => void;
   /** Reloads the messages of the chat whose send has just succeeded. */
   reload: (contactId: number) => void;
+  /**
+   * When the chat's messages last arrived (epoch milliseconds): the sends taken before are among them.
+   * Read only while a sent item waits, so that polls which change nothing do not redraw the chat.
+   */
+  loadedAt?: () => number;
   recorder?: Recorder;
   files?: Files;
 };
@@ -69,6 +74,7 @@ export function useChatSending({
   toEnd,
   onCallButton,
   reload,
+  loadedAt = () => 0,
   recorder,
   files = platformFiles,
 }: Options) {
@@ -96,6 +102,19 @@ export function useChatSending({
 
   // While the chat is open, a finished send reloads its chat; a chat opened on top takes over and hands back.
   useEffect(() => outbox.takeSentCallback(reload), [outbox, reload]);
+
+  // A sent item stays drawn until a load that asked after it was taken brings the real message, so the
+  // two never show together and the message never blinks out while the reload runs.
+  const items = outbox.forContact(contactId);
+  const loaded = items.some((item) => item.sentAt !== null) ? loadedAt() : 0;
+  const pending = useMemo(
+    () => items.filter((item) => item.sentAt === null || item.sentAt >= loaded),
+    [items, loaded],
+  );
+  const settled = pending.length !== items.length;
+  useEffect(() => {
+    if (settled) outbox.settle(contactId, loaded);
+  }, [outbox, contactId, loaded, settled]);
 
   // A photo taken while the system stopped the app comes back when the app does.
   useEffect(
@@ -208,7 +227,7 @@ export function useChatSending({
     recordingSince,
     startRecording: () => void startRecording(),
     stopRecording: (sendIt: boolean) => void stopRecording(sendIt),
-    pending: outbox.forContact(contactId),
+    pending,
     retry: (item: Pending) => void outbox.retry(item),
     discard: (item: Pending) => outbox.discard(item),
   };

@@ -63,6 +63,7 @@ describe('saved answers in the composer', () => {
           contactId: 1001,
           type: 'text',
           text: 'Hi Ananya, we deliver across Bengaluru in 1–2 days, so Friday.',
+          clientId: expect.any(String),
         },
       ]),
     );

@@ -7,6 +7,7 @@ import { clock } from '../../core/format';
 import type { Pending } from '../../core/outbox';
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
 import { MAX_BUBBLE_WIDTH, bubbleColors } from './bubble';
+import { Ticks } from './ticks';
 
 const RED = '#C0362C';
 const RING = 26;
@@ -59,8 +60,11 @@ type Props = {
   onDiscard: (pending: Pending) => void;
 };
 
+const inFlight = (pending: Pending) => pending.state === 'queued' || pending.state === 'sending';
+
 function PendingBody({ pending, color }: { pending: Pending; color: string }) {
-  const inFlight = pending.error === null;
+  const uploading = inFlight(pending);
+  const failed = pending.state === 'failed';
   const { kind } = pending;
   if (kind === 'image') {
     return (
@@ -68,7 +72,7 @@ function PendingBody({ pending, color }: { pending: Pending; color: string }) {
         {pending.localPath ? (
           <Image source={{ uri: pending.localPath }} style={styles.image} resizeMode="cover" />
         ) : null}
-        {inFlight ? (
+        {uploading ? (
           <View style={styles.centre}>
             <UploadRing progress={pending.progress} />
           </View>
@@ -79,11 +83,8 @@ function PendingBody({ pending, color }: { pending: Pending; color: string }) {
   if (kind === 'video') {
     return (
       <View style={[styles.frame, styles.video]}>
-        {inFlight ? (
-          <UploadRing progress={pending.progress} />
-        ) : (
-          <Icon source="video-off" size={34} color={alpha('#FFFFFF', 0.7)} />
-        )}
+        {uploading ? <UploadRing progress={pending.progress} /> : null}
+        {failed ? <Icon source="video-off" size={34} color={alpha('#FFFFFF', 0.7)} /> : null}
       </View>
     );
   }
@@ -105,13 +106,13 @@ function PendingBody({ pending, color }: { pending: Pending; color: string }) {
   const failedIcon = pending.voice ? 'microphone-off' : 'alert-circle-outline';
   return (
     <View style={styles.row}>
-      {inFlight && pending.progress !== null ? (
+      {uploading && pending.progress !== null ? (
         <UploadRing progress={pending.progress} />
-      ) : inFlight ? (
+      ) : uploading ? (
         <ActivityIndicator size={19} color={color} />
-      ) : (
+      ) : failed ? (
         <Icon source={failedIcon} size={19} color={color} />
-      )}
+      ) : null}
       <Text style={[fontFor('600'), styles.name, { fontSize: sp(14), color }]} numberOfLines={2}>
         {pending.voice ? 'Voice note' : (pending.filename ?? kind)}
       </Text>
@@ -135,12 +136,16 @@ function PendingBubbleView({ pending, onRetry, onDiscard }: Props) {
       testID="pending-bubble"
     >
       <PendingBody pending={pending} color={colors.text} />
-      {pending.error === null ? (
+      {pending.state !== 'failed' ? (
         <View style={styles.footer}>
           <Text style={[fontFor('400'), { fontSize: sp(10.5), color: alpha(colors.text, 0.55) }]}>
             {clock(pending.createdAt)}
           </Text>
-          <Icon source="clock-outline" size={12} color={alpha(colors.text, 0.55)} />
+          {pending.state === 'sent' ? (
+            <Ticks delivery="sent" />
+          ) : (
+            <Icon source="clock-outline" size={12} color={alpha(colors.text, 0.55)} />
+          )}
         </View>
       ) : (
         <View>
@@ -164,7 +169,10 @@ function PendingBubbleView({ pending, onRetry, onDiscard }: Props) {
   );
 }
 
-/** One send that has not reached the service yet, or that failed, at the business's side of the chat. */
+/**
+ * One send at the business's side of the chat: on its way, failed, or taken by the service and drawn as
+ * sent until the chat's next load brings the message itself.
+ */
 export const PendingBubble = memo(PendingBubbleView);
 
 const styles = StyleSheet.create({
