@@ -14,6 +14,7 @@ import {
   watchPeers,
 } from './calling';
 import { openChat } from './conversations';
+import { drawnOnTop } from './on_top';
 import { ACCOUNTS, PASSWORD, resetSandbox, signIn, tab } from './support';
 
 test.beforeAll(() => assertLoopbackOnly());
@@ -81,15 +82,20 @@ test('an outgoing call from a chat rings, is answered by the customer with audio
   });
 });
 
-test('a call the customer gives up on ends on screen with its reason', async ({ page, request }) => {
+test('a call the customer gives up on while it rings leaves the screen by itself', async ({
+  page,
+  request,
+}) => {
   await signIn(page, 'priya');
   await customerCalls(request, 1002);
   const screen = page.getByTestId('call-screen');
-  await expect(screen.getByRole('heading', { name: 'Rahul Verma' })).toBeVisible({ timeout: 8_000 });
+  const caller = screen.getByRole('heading', { name: 'Rahul Verma' });
+  await expect(caller).toBeVisible({ timeout: 8_000 });
+  expect(await drawnOnTop(caller)).toBe(true);
   await customerHangsUp(request);
-  await screen.getByRole('button', { name: 'Answer' }).click();
-  await expect(screen.getByText('That call is no longer available')).toBeVisible();
-  await expect(screen).toBeHidden({ timeout: 6_000 });
+  // The next poll (every 5 s) no longer lists it ringing: no Answer is needed to find out.
+  await expect(screen).toBeHidden({ timeout: 7_000 });
+  expect(await drawnOnTop(page.getByRole('heading', { name: 'Home', exact: true }))).toBe(true);
 });
 
 test('a customer writes: the notification shows at once, and a tap opens their chat', async ({

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
 
+import { drawnOnTop } from './on_top';
+
 import {
   type Fault,
   headerTitle,
@@ -40,13 +42,7 @@ test('the number status chip opens the business profile, drawn over the shell', 
   await liveChip(page).click();
   const title = headerTitle(page, 'Business profile');
   await expect(title).toBeVisible();
-  const box = await title.boundingBox();
-  if (!box) throw new Error('the title has no box');
-  const onTop = await title.evaluate((node, { x, y }) => node.contains(document.elementFromPoint(x, y)), {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-  });
-  expect(onTop).toBe(true);
+  expect(await drawnOnTop(title)).toBe(true);
   await expect(page.getByText('Food and grocery')).toBeVisible();
 });
 
