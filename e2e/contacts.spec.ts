@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { resetSandbox, signIn, tab } from './support';
+import { openContacts, resetSandbox, signIn } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -10,11 +10,7 @@ test('a contact added from the contacts list shows in it, and the same number ag
   page,
 }) => {
   await signIn(page, 'priya');
-  await tab(page, 'More').click();
-  await page
-    .getByRole('button', { name: /^Contacts/ })
-    .first()
-    .click();
+  await openContacts(page);
   await expect(page.getByRole('heading', { name: 'Contacts' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Add' }).click();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from './fixtures';
 
 import { openChat } from './conversations';
 import { drawnOnTop } from './on_top';
-import { resetSandbox, signIn, tab } from './support';
+import { openContacts, resetSandbox, signIn, tab } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -15,11 +15,7 @@ test('a note raised inside a sheet is drawn over it, and the sheet still takes i
   page,
 }) => {
   await signIn(page, 'priya');
-  await tab(page, 'More').click();
-  await page
-    .getByRole('button', { name: /^Contacts/ })
-    .first()
-    .click();
+  await openContacts(page);
   await page.getByRole('button', { name: 'Add' }).click();
   await page.getByRole('textbox', { name: 'Name', exact: true }).fill('Meera again');
   const number = page.getByRole('textbox', { name: 'WhatsApp number' });

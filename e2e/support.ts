@@ -79,6 +79,15 @@ export const headerTitle = (page: Page, title: string): Locator =>
 export const tab = (page: Page, title: string): Locator =>
   page.getByRole('tab', { name: new RegExp(`^${title}\\b`) });
 
+/** Opens More → Contacts; the row's name also carries its count, hence the prefix match. */
+export async function openContacts(page: Page): Promise<void> {
+  await tab(page, 'More').click();
+  await page
+    .getByRole('button', { name: /^Contacts/ })
+    .first()
+    .click();
+}
+
 /** The header chip with the number's health; it has no text of its own to find it by. */
 export const liveChip = (page: Page): Locator => page.getByTestId('live-chip');
 
