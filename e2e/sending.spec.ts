@@ -182,6 +182,7 @@ test('a text sent right after a photo reaches the customer after the photo', asy
   await expect(pending(page)).toHaveCount(1);
   await composer(page).fill('That is the shelf');
   await composer(page).press('Enter');
+  await expect(composer(page)).toHaveValue('');
 
   await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });
   const sent = (await storedChat(request)).slice(before);

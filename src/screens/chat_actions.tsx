@@ -152,8 +152,14 @@ export function AttachSheet({ callingEnabled, close }: { callingEnabled: boolean
   );
 }
 
+/**
+ * Opens the attach choices; resolves once they are gone from the screen, so that the composer's field keeps
+ * the focus for what the agent types next (a browser holds the focus inside a sheet while it is drawn).
+ */
 export function showAttachSheet(callingEnabled: boolean): Promise<AttachKind | undefined> {
-  return openSheet<AttachKind>(({ close }) => <AttachSheet callingEnabled={callingEnabled} close={close} />);
+  return openSheet<AttachKind>(({ close }) => <AttachSheet callingEnabled={callingEnabled} close={close} />, {
+    closesAtOnce: true,
+  });
 }
 
 /** The file to send for a tile of the attach sheet, or null; rejects when the picker cannot open. */
