@@ -2,7 +2,7 @@ import { Api } from './api';
 import { PUSH_PROBLEMS, PushService, notificationId, onBackgroundMessage } from './push';
 import { Ringer } from './ringer';
 import { Session } from './session';
-import type { PushMessage, PushPlatform } from '../platform/push';
+import type { PushMessage, PushPermission, PushPlatform } from '../platform/push';
 import { MemoryStore, validToken } from '../../test/fakes';
 import { startServer, type Reply } from '../../test/http_server';
 
@@ -225,10 +225,75 @@ describe('registration', () => {
     expect(push.token).toBe(token);
   });
 
-  it('says so when the user turned notifications off, and sends nothing', async () => {
-    const { push } = await started({ requestPermission: async () => 'denied' });
+  it.each([
+    ['allows them', 'granted', null],
+    ['turns them off', 'denied', PUSH_PROBLEMS.denied],
+    ['decides nothing', 'undetermined', PUSH_PROBLEMS.undetermined],
+  ] as const)(
+    'asks at registration and registers this device when the user %s, saying what that leaves',
+    async (_case, answer, problem) => {
+      const { push, platform } = await started({ requestPermission: jest.fn(async () => answer) });
+      expect(platform.requestPermission).not.toHaveBeenCalled();
+      await push.register();
+      expect(platform.requestPermission).toHaveBeenCalledTimes(1);
+      expect(push.permission).toBe(answer);
+      expect(push.shownOnPhone).toBe(answer === 'granted');
+      expect(push.problem).toBe(problem);
+      expect(push.token).toBe('token-of-this-phone');
+      expect(posted()).toEqual([
+        ['POST', '/api/push/device', expect.objectContaining({ token: push.token })],
+      ]);
+    },
+  );
+
+  it('registers still when asking fails, and reads nothing before it is set up', async () => {
+    const { push, platform } = await started({
+      requestPermission: async () => Promise.reject(new Error('no activity')),
+    });
+    await push.register();
+    expect(platform.log).toHaveBeenCalledWith('[push] could not ask for permission: Error: no activity');
+    expect(push.token).toBe('token-of-this-phone');
+
+    const permission = jest.fn(async () => 'granted' as const);
+    const broken = await started({ initialize: async () => Promise.reject(new Error('No app')), permission });
+    await broken.push.refreshPermission();
+    expect(permission).not.toHaveBeenCalled();
+    expect(broken.push.problem).toBe(PUSH_PROBLEMS.notConfigured);
+  });
+});
+
+describe('what the phone allows later', () => {
+  it("follows the system's settings without asking again, before what the service said", async () => {
+    deviceReply = { body: { data: { configured: false } } };
+    let now: PushPermission = 'denied';
+    let blocked = false;
+    const channelBlocked = jest.fn(async (_id: string) => blocked);
+    const { push, platform } = await started({
+      requestPermission: jest.fn(async () => now),
+      permission: async () => now,
+      channelBlocked,
+    });
     await push.register();
     expect(push.problem).toBe(PUSH_PROBLEMS.denied);
-    expect(server.received).toHaveLength(0);
+
+    const seen: (string | null)[] = [];
+    push.subscribe(() => seen.push(push.problem));
+    await push.refreshPermission();
+    now = 'granted';
+    await push.refreshPermission();
+    blocked = true;
+    await push.refreshPermission();
+    expect(push.shownOnPhone).toBe(false);
+    blocked = false;
+    await push.refreshPermission();
+    expect(seen).toEqual([
+      PUSH_PROBLEMS.serverCannotSend,
+      PUSH_PROBLEMS.messagesBlocked,
+      PUSH_PROBLEMS.serverCannotSend,
+    ]);
+    expect(push.shownOnPhone).toBe(true);
+    expect(platform.requestPermission).toHaveBeenCalledTimes(1);
+    expect(channelBlocked.mock.calls.every(([id]) => id === 'messages')).toBe(true);
+    expect(posted()).toHaveLength(1);
   });
 });

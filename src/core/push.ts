@@ -4,6 +4,7 @@ import {
   type NotificationChannel,
   type NotificationsAllowed,
   type PushMessage,
+  type PushPermission,
   type PushPlatform,
 } from '../platform/push';
 import { ApiException, type Api } from './api';
@@ -15,12 +16,16 @@ export const PUSH_PROBLEMS = {
   notConfigured: 'Push is not configured in this build.',
   setupFailed: 'Notifications could not be set up on this device.',
   denied: 'Notifications are turned off for this app in Android settings.',
+  undetermined: 'Allow notifications for this app to be told when a customer writes.',
+  messagesBlocked: 'Customer messages are turned off for this app in Android settings.',
   serverCannotSend: 'This server cannot send notifications yet.',
 } as const;
 
+const MESSAGES_CHANNEL = 'messages';
+
 export const CHANNELS: readonly NotificationChannel[] = [
   {
-    id: 'messages',
+    id: MESSAGES_CHANNEL,
     name: 'Customer messages',
     description: 'A customer has written to you on WhatsApp.',
     importance: 'high',
@@ -83,8 +88,14 @@ export async function onBackgroundMessage(message: PushMessage, ringer: RingerAp
  */
 export class PushService extends Observable {
   ready = false;
-  problem: string | null = null;
   token: string | null = null;
+  /**
+   * What the phone lets the app show, from the ask at registration and each `refreshPermission` since;
+   * null before either, and where the browser decides instead (`notificationsAllowed`).
+   */
+  permission: PushPermission | null = null;
+  /** The user turned the channel of customers' messages off on its own, leaving the app's others on. */
+  messagesBlocked = false;
   /** The contact id of the last tapped notification; the root opens that chat and clears it. */
   readonly openContact = new OpenContact();
 
@@ -93,6 +104,8 @@ export class PushService extends Observable {
   private readonly callListeners = new Set<() => void>();
   private refreshSubscription: (() => void) | null = null;
   private starting: Promise<void> | null = null;
+  /** What went wrong in setting up or in registering with the service. */
+  private failure: string | null = null;
 
   constructor(
     private readonly api: Api,
@@ -113,7 +126,7 @@ export class PushService extends Observable {
     try {
       await this.platform.initialize();
     } catch (error) {
-      this.setProblem(PUSH_PROBLEMS.notConfigured);
+      this.setFailure(PUSH_PROBLEMS.notConfigured);
       this.platform.log(`[push] Firebase not available: ${String(error)}`);
       return;
     }
@@ -130,10 +143,10 @@ export class PushService extends Observable {
       const initial = await this.platform.initialMessage();
       if (initial) this.handleTap(initial);
       this.ready = true;
-      this.problem = null;
+      this.failure = null;
       this.notify();
     } catch (error) {
-      this.setProblem(PUSH_PROBLEMS.setupFailed);
+      this.setFailure(PUSH_PROBLEMS.setupFailed);
       this.platform.log(`[push] setup failed: ${String(error)}`);
     }
   }
@@ -167,13 +180,53 @@ export class PushService extends Observable {
       await this.platform.display({
         id: notificationId(contactText !== '' ? contactText : JSON.stringify(message)),
         tag: field(message, 'tag') || contactText,
-        channelId: 'messages',
+        channelId: MESSAGES_CHANNEL,
         title: message.notification.title ?? '',
         body: message.notification.body ?? '',
         payload: contactText,
       });
     } catch (error) {
       this.platform.log(`[push] could not show a message: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Why this phone is not told of customers' messages: the set-up or the service failed, or the phone does
+   * not let the app show them (the user can change that, so it comes before what the service said).
+   */
+  get problem(): string | null {
+    if (this.permission === 'denied') return PUSH_PROBLEMS.denied;
+    if (this.permission === 'undetermined') return PUSH_PROBLEMS.undetermined;
+    if (this.messagesBlocked) return PUSH_PROBLEMS.messagesBlocked;
+    return this.failure;
+  }
+
+  /** Whether the phone shows customers' messages as far as it tells; true where it has no say (the browser). */
+  get shownOnPhone(): boolean {
+    return (this.permission === null || this.permission === 'granted') && !this.messagesBlocked;
+  }
+
+  /** Reads again what the phone lets the app show, asking nothing: the user may have changed it in settings. */
+  async refreshPermission(): Promise<void> {
+    if (!this.ready || !this.platform.permission) return;
+    try {
+      const permission = await this.platform.permission();
+      this.setPermission(permission, await this.isMessagesBlocked());
+    } catch (error) {
+      this.platform.log(`[push] could not read the permission: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Opens the system's settings where notifications go back on: the channel of customers' messages when
+   * only it is off, otherwise the app's.
+   */
+  async openNotificationSettings(): Promise<void> {
+    const channel = this.permission === 'granted' && this.messagesBlocked ? MESSAGES_CHANNEL : undefined;
+    try {
+      await this.platform.openNotificationSettings?.(channel);
+    } catch (error) {
+      this.platform.log(`[push] could not open the settings: ${String(error)}`);
     }
   }
 
@@ -197,10 +250,7 @@ export class PushService extends Observable {
     await this.starting;
     if (!this.ready || !this.session.token) return;
     try {
-      if ((await this.platform.requestPermission()) === 'denied') {
-        this.setProblem(PUSH_PROBLEMS.denied);
-        return;
-      }
+      await this.askPermission();
       const token = await this.platform.getToken();
       if (!token) return;
       this.token = token;
@@ -244,6 +294,37 @@ export class PushService extends Observable {
     this.openContact.dispose();
   }
 
+  /**
+   * Registration is the one moment the app asks to show notifications. A refusal is shown, and this device
+   * still registers: the token does not depend on it, a push of a message still refreshes the open app, and
+   * notifications show as soon as the user allows them in the system's settings, without signing in again.
+   */
+  private async askPermission(): Promise<void> {
+    try {
+      const permission = await this.platform.requestPermission();
+      this.setPermission(permission, await this.isMessagesBlocked());
+    } catch (error) {
+      this.platform.log(`[push] could not ask for permission: ${String(error)}`);
+    }
+  }
+
+  /** Whether the channel of customers' messages is off on its own; a phone that cannot tell counts as on. */
+  private async isMessagesBlocked(): Promise<boolean> {
+    try {
+      return (await this.platform.channelBlocked?.(MESSAGES_CHANNEL)) ?? false;
+    } catch (error) {
+      this.platform.log(`[push] could not read the messages channel: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private setPermission(permission: PushPermission, messagesBlocked: boolean): void {
+    if (permission === this.permission && messagesBlocked === this.messagesBlocked) return;
+    this.permission = permission;
+    this.messagesBlocked = messagesBlocked;
+    this.notify();
+  }
+
   private async send(token: string): Promise<void> {
     const { platform, device, appVersion } = await this.platform.device().catch(() => ({
       platform: 'android',
@@ -253,16 +334,16 @@ export class PushService extends Observable {
     try {
       const answer = await this.api.post('/api/push/device', { token, platform, device, appVersion });
       const configured = isJsonObject(answer) ? answer.configured !== false : true;
-      this.setProblem(configured ? null : PUSH_PROBLEMS.serverCannotSend);
+      this.setFailure(configured ? null : PUSH_PROBLEMS.serverCannotSend);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      this.setProblem(error.message);
+      this.setFailure(error.message);
       this.platform.log(`[push] could not register: ${error.message}`);
     }
   }
 
-  private setProblem(problem: string | null): void {
-    this.problem = problem;
+  private setFailure(failure: string | null): void {
+    this.failure = failure;
     this.notify();
   }
 }

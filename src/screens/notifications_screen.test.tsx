@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, fakePushPlatform, validToken } from '../../test/fakes';
 import { startServer, type Reply } from '../../test/http_server';
@@ -7,13 +7,25 @@ import { Api } from '../core/api';
 import { PushService } from '../core/push';
 import { Session } from '../core/session';
 import { MissingHandler, nativeChannel } from '../platform/native_channel';
-import type { PushPlatform } from '../platform/push';
+import type { PushPermission, PushPlatform } from '../platform/push';
 import { NotificationsScreen } from './notifications_screen';
 
 jest.mock('../platform/native_channel', () => {
   class MissingHandler extends Error {}
   return { MissingHandler, nativeChannel: { invoke: jest.fn(), setHandler: jest.fn() } };
 });
+
+// The app comes back to the foreground when a test says so.
+const mockFocusListeners = new Set<(focused: boolean) => void>();
+jest.mock('../platform/app_focus', () => ({
+  appFocus: {
+    listen(listener: (focused: boolean) => void) {
+      mockFocusListeners.add(listener);
+      return () => mockFocusListeners.delete(listener);
+    },
+    isFocused: () => true,
+  },
+}));
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;
@@ -34,27 +46,39 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   registered = false;
+  openSettings.mockClear();
   status = { body: { data: { configured: true, devices: 1 } } };
   jest.mocked(nativeChannel.invoke).mockImplementation(async (method) => {
     throw new MissingHandler(method);
   });
 });
 
-function pushPlatform(permission: 'granted' | 'denied'): PushPlatform {
-  return fakePushPlatform({ requestPermission: jest.fn(async () => permission) });
+/** What the phone lets the app show; a test changes it as the user would in Android settings. */
+type Phone = { permission: PushPermission; messagesBlocked: boolean };
+const openSettings = jest.fn(async (_channelId?: string) => {});
+
+function pushPlatform(phone: Phone): PushPlatform {
+  return fakePushPlatform({
+    requestPermission: jest.fn(async () => phone.permission),
+    permission: jest.fn(async () => phone.permission),
+    channelBlocked: async () => phone.messagesBlocked,
+    openNotificationSettings: openSettings,
+  });
 }
 
-async function open(options: { ready?: boolean; permission?: 'granted' | 'denied' } = {}) {
+async function open(options: { ready?: boolean; phone?: Phone } = {}) {
   const session = new Session(new MemoryStore());
   await session.save(validToken(), { name: 'Priya Raman', workspaceId: 1 });
   const api = new Api(server.url, session);
-  const platform = pushPlatform(options.permission ?? 'granted');
+  const platform = pushPlatform(options.phone ?? { permission: 'granted', messagesBlocked: false });
   if (options.ready === false) platform.initialize = async () => Promise.reject(new Error('No app'));
   const push = new PushService(api, session, platform);
   await push.start();
   renderApp(<NotificationsScreen api={api} push={push} onClose={() => {}} />);
-  return push;
+  return platform;
 }
+
+const comeBackToTheForeground = () => act(() => mockFocusListeners.forEach((listener) => listener(true)));
 
 describe('the notifications screen', () => {
   it('is on when every link works, sends a test, and says nothing of other devices for one', async () => {
@@ -94,6 +118,66 @@ describe('the notifications screen', () => {
     status = { status: 500, body: { success: false, error: 'Push status is unavailable' } };
     await open();
     expect(await screen.findByText('Push status is unavailable')).toBeTruthy();
+  });
+});
+
+describe('what the phone allows', () => {
+  it.each([
+    [
+      'turned off',
+      { permission: 'denied', messagesBlocked: false },
+      'Notifications are turned off for this app in Android settings.',
+      [undefined],
+    ],
+    [
+      'on, with customer messages turned off',
+      { permission: 'granted', messagesBlocked: true },
+      'Customer messages are turned off for this app in Android settings.',
+      ['messages'],
+    ],
+    [
+      'not decided yet',
+      { permission: 'undetermined', messagesBlocked: false },
+      'Allow notifications for this app to be told when a customer writes.',
+      null,
+    ],
+  ] as const)(
+    'is off when notifications are %s, says why, and offers the way to turn them on',
+    async (...table) => {
+      const [, phone, line, opened] = table;
+      await open({ phone: { ...phone } });
+      expect(await screen.findByText('Notifications are off')).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText('This phone registered')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Send a test notification' })).toBeDisabled();
+      expect(screen.getByRole('button', { name: 'Try turning them on' })).toBeTruthy();
+      if (opened === null) {
+        expect(screen.queryByRole('button', { name: 'Open notification settings' })).toBeNull();
+      } else {
+        fireEvent.press(screen.getByRole('button', { name: 'Open notification settings' }));
+        expect(openSettings.mock.calls).toEqual([opened]);
+      }
+    },
+  );
+
+  it('reads them again when the app comes back from Android settings, without asking', async () => {
+    const phone: Phone = { permission: 'denied', messagesBlocked: false };
+    const platform = await open({ phone });
+    expect(await screen.findByText('Notifications are off')).toBeTruthy();
+
+    phone.permission = 'granted';
+    comeBackToTheForeground();
+    expect(await screen.findByText('Notifications are on')).toBeTruthy();
+    expect(screen.getByText('This phone will be told when a customer writes.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open notification settings' })).toBeNull();
+
+    phone.permission = 'denied';
+    comeBackToTheForeground();
+    expect(
+      await screen.findByText('Notifications are turned off for this app in Android settings.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Notifications are off')).toBeTruthy();
+    expect(platform.requestPermission).not.toHaveBeenCalled();
   });
 });
 

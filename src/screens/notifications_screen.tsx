@@ -188,7 +188,7 @@ function NotificationsBody(props: {
 }) {
   const { api, push, status, reload } = props;
   const { app, dark } = useAppTheme();
-  const on = push.ready && status.configured && status.devices >= 1;
+  const on = push.ready && push.shownOnPhone && status.configured && status.devices >= 1;
   const [retrying, setRetrying] = useState(false);
   const test = useMutation({
     mutationFn: () => api.post('/api/push/test'),
@@ -216,6 +216,11 @@ function NotificationsBody(props: {
           </Text>
         </View>
       </View>
+      {push.permission === 'denied' || push.messagesBlocked ? (
+        <Button mode="contained" icon="cog-outline" onPress={() => void push.openNotificationSettings()}>
+          Open notification settings
+        </Button>
+      ) : null}
       <BrowserPermission push={push} />
       <SectionTitle text="What is set up" />
       <View style={card}>
@@ -278,6 +283,16 @@ function NotificationsBody(props: {
   );
 }
 
+/** What the phone lets the app show, read when shown and each time the app comes back to the foreground. */
+function usePermissionCheck(push: PushService): void {
+  useEffect(() => {
+    void push.refreshPermission();
+    return appFocus.listen((focused) => {
+      if (focused) void push.refreshPermission();
+    });
+  }, [push]);
+}
+
 /** Whether this phone will be notified, each link of the chain, and a test notification. */
 export function NotificationsScreen({
   api,
@@ -289,6 +304,7 @@ export function NotificationsScreen({
   onClose: () => void;
 }) {
   useService(push);
+  usePermissionCheck(push);
   const query = usePushStatusQuery(api);
   return (
     <View style={styles.fill}>

@@ -23,6 +23,9 @@ export type LocalNotification = Readonly<{
 
 export type NotificationsAllowed = 'yes' | 'no' | 'ask';
 
+/** Whether the phone shows the app's notifications: allowed, turned off, or not decided yet. */
+export type PushPermission = 'granted' | 'denied' | 'undetermined';
+
 export type DeviceInfo = Readonly<{ platform: string; device: string | null; appVersion: string | null }>;
 
 /** The push platform and the local notifications service. */
@@ -38,8 +41,20 @@ export interface PushPlatform {
   onNotificationOpened(handler: (message: PushMessage) => void): () => void;
   /** The push whose notification launched the app from a terminated state. */
   initialMessage(): Promise<PushMessage | null>;
-  /** The permission registration needs; where notifications wait for the user's own yes, asks nothing. */
-  requestPermission(): Promise<'granted' | 'denied'>;
+  /**
+   * Asks the user to let the app show notifications, where the system asks (Android 13 and later); elsewhere
+   * says what is allowed already. Where notifications wait for the user's own yes, asks nothing.
+   */
+  requestPermission(): Promise<PushPermission>;
+  /**
+   * What the phone lets the app show now, asking nothing: the user may change it in the system's settings
+   * at any time. Absent where notifications wait for the user's own yes (the browser).
+   */
+  permission?(): Promise<PushPermission>;
+  /** Whether the user turned one of the app's channels off on its own, where the platform has channels. */
+  channelBlocked?(channelId: string): Promise<boolean>;
+  /** Opens the system's notification settings of the app, or of one of its channels. */
+  openNotificationSettings?(channelId?: string): Promise<void>;
   /**
    * Where notifications are shown only after the user allowed them from the app (the browser): whether
    * they are allowed, refused, or not asked yet. Absent where registration asks (the phone).

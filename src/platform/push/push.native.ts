@@ -1,6 +1,5 @@
 import { getApp } from '@react-native-firebase/app';
 import {
-  AuthorizationStatus,
   deleteToken,
   getInitialNotification,
   getMessaging,
@@ -8,14 +7,19 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
-  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import notifee, { AndroidImportance, AndroidVisibility, EventType } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AndroidVisibility,
+  AuthorizationStatus,
+  EventType,
+  type NotificationSettings,
+} from '@notifee/react-native';
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 
-import type { PushMessage, PushPlatform } from './index';
+import type { PushMessage, PushPermission, PushPlatform } from './index';
 
 const ICON = 'ic_launcher';
 
@@ -31,6 +35,16 @@ function read(message: RemoteMessage): PushMessage {
 }
 
 const messaging = () => getMessaging(getApp());
+
+/**
+ * Notifee's answer on Android: authorised while the system shows the app's notifications (on Android 13
+ * and later once POST_NOTIFICATIONS is granted), denied while it does not. Newer versions also tell an
+ * Android 13 phone that was never asked apart, as not determined.
+ */
+function permissionOf({ authorizationStatus }: NotificationSettings): PushPermission {
+  if (authorizationStatus >= AuthorizationStatus.AUTHORIZED) return 'granted';
+  return authorizationStatus === AuthorizationStatus.NOT_DETERMINED ? 'undetermined' : 'denied';
+}
 
 /** Runs `handler` for pushes that arrive while the app is not in the foreground; the entry point sets it. */
 export function setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
@@ -73,10 +87,16 @@ export const pushPlatform: PushPlatform = {
     const message = await getInitialNotification(messaging());
     return message ? read(message) : null;
   },
-  async requestPermission() {
-    const status = await requestPermission(messaging());
-    return status === AuthorizationStatus.DENIED ? 'denied' : 'granted';
+  // Firebase's own request answers "authorised" on Android without asking: on Android 13 and later only the
+  // POST_NOTIFICATIONS prompt lets notifications show, and notifee raises it. Below 13 it asks nothing and
+  // answers whether the user turned the app's notifications off.
+  requestPermission: async () => permissionOf(await notifee.requestPermission()),
+  permission: async () => permissionOf(await notifee.getNotificationSettings()),
+  async channelBlocked(channelId) {
+    const channel = await notifee.getChannel(channelId);
+    return channel?.blocked === true;
   },
+  openNotificationSettings: (channelId) => notifee.openNotificationSettings(channelId),
   getToken: () => getToken(messaging()),
   onTokenRefresh: (handler) => onTokenRefresh(messaging(), handler),
   deleteToken: () => deleteToken(messaging()),
