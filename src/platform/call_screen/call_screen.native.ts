@@ -186,7 +186,8 @@ export const callScreen: CallScreen = {
       RNCallKeep.endCall(request.id);
     }, request.timeoutMs);
     ringing.set(request.id, { request, timer });
-    quietly(host?.ringStarted(request.id, request.timeoutMs));
+    // Before the ring is posted: its full-screen intent may start the activity, which reads this state.
+    await host?.ringStarted(request.id, request.timeoutMs).catch(() => {});
     RNCallKeep.displayIncomingCall(request.id, request.handle, request.caller, 'number', false);
   },
   async end(id) {

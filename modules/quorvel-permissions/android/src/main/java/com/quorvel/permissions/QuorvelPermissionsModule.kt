@@ -105,7 +105,11 @@ class QuorvelPermissionsModule : Module() {
       CallLock.refresh(appContext.currentActivity)
     }
 
-    AsyncFunction("setCallOnScreen") { on: Boolean -> CallBack.onScreen = on }
+    AsyncFunction("setCallOnScreen") { on: Boolean ->
+      CallBack.onScreen = on
+      CallLock.callScreen(on)
+      CallLock.refresh(appContext.currentActivity)
+    }
   }
 
   /** Sends the back press to the app; called by the activity listener while the call view shows. */
