@@ -57,7 +57,10 @@ let heldWrites: Promise<void> = Promise.resolve();
 function changeHeld(change: (held: Map<string, number>) => void): Promise<void> {
   heldWrites = heldWrites.then(async () => {
     const held = await readHeld();
+    const before = JSON.stringify([...held]);
     change(held);
+    // The call service ends all calls at every quiet poll: most changes change nothing.
+    if (JSON.stringify([...held]) === before) return;
     try {
       if (held.size === 0) await secureStore.remove(HELD_KEY);
       else await secureStore.set(HELD_KEY, JSON.stringify([...held]));
