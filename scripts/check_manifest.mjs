@@ -121,9 +121,11 @@ checks.push(
     ),
   ],
   ['no callkeep messaging service', !/RNCallKeepBackgroundMessagingService/.test(manifest)],
+  // The inbox must never show over the lock screen: the local module sets these flags at run time,
+  // only while a call rings or is on.
   [
-    'ringing over the lock screen',
-    /android:showWhenLocked="true"/.test(manifest) && /android:turnScreenOn="true"/.test(manifest),
+    'no activity shows over the lock screen or turns the screen on by its manifest',
+    !/android:showWhenLocked=/.test(manifest) && !/android:turnScreenOn=/.test(manifest),
   ],
 );
 

@@ -22,9 +22,12 @@ const open = (method: string): Promise<void> =>
 export const CallPermission = {
   /** May the app draw its ringing screen over other apps? */
   granted: () => ask('canDrawOverlays', true, false),
+  /** May its ring open full screen (Android 14 asks the user for it)? */
+  fullScreenAllowed: () => ask('canUseFullScreenIntent', true, true),
   isMiui: () => ask('isMiui', false, false),
   batteryUnrestricted: () => ask('batteryUnrestricted', true, true),
   openSettings: () => open('openOverlaySettings'),
+  openFullScreenSettings: () => open('openFullScreenIntentSettings'),
   openAutostart: () => open('openAutostartSettings'),
   openBatterySettings: () => open('openBatterySettings'),
 };

@@ -220,4 +220,12 @@ describe('the call checks', () => {
     expect(screen.getByText(/run without battery restrictions/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open Autostart' })).toBeNull();
   });
+
+  it('asks for full-screen notifications where the overlay is allowed but the ring may not open full screen', async () => {
+    host({ canDrawOverlays: true, canUseFullScreenIntent: false, isMiui: false, batteryUnrestricted: true });
+    await open();
+    expect(await screen.findByText(/Allow full-screen notifications for this app/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Fix' }));
+    expect(jest.mocked(nativeChannel.invoke)).toHaveBeenCalledWith('openFullScreenIntentSettings');
+  });
 });

@@ -56,6 +56,7 @@ function useCheck<T>(ask: () => Promise<T>): T | null {
 const askCallScreen = async () => ({
   granted: await CallPermission.granted(),
   miui: await CallPermission.isMiui(),
+  fullScreen: await CallPermission.fullScreenAllowed(),
 });
 const askSurvives = async () => ({
   unrestricted: await CallPermission.batteryUnrestricted(),
@@ -90,11 +91,24 @@ function CheckRow(props: {
   );
 }
 
-/** Whether the phone lets the app show its ringing screen over other apps. */
+/** Whether the phone lets the app show its ringing screen over other apps and over the lock screen. */
 export function CallScreenCheck() {
   const state = useCheck(askCallScreen);
   if (state === null) return null;
-  if (state.granted) return <CheckRow icon="check-circle" color={GREEN} title="Can show a call screen" />;
+  if (state.granted && state.fullScreen) {
+    return <CheckRow icon="check-circle" color={GREEN} title="Can show a call screen" />;
+  }
+  if (state.granted) {
+    return (
+      <CheckRow
+        icon="close-circle"
+        color={RED}
+        title="Can show a call screen"
+        text="Allow full-screen notifications for this app, or a call rings only as a notification while the phone is locked."
+        fix={() => void CallPermission.openFullScreenSettings()}
+      />
+    );
+  }
   return (
     <CheckRow
       icon="close-circle"

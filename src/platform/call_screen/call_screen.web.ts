@@ -1,4 +1,4 @@
-import type { CallScreen, CallScreenEvent } from './index';
+import type { CallScreen, CallScreenEvent, UnheardDecline } from './index';
 
 // A browser has no call screen: the app's own overlay is the ringing screen, and a system notification
 // (where the user allowed them) tells about the call while the tab is hidden. A click brings the tab back.
@@ -56,4 +56,5 @@ export const callScreen: CallScreen = {
   },
 };
 
-export function listenInBackground(): void {}
+// A browser's page is the only listener: there is no background to take a decline in.
+export const listenInBackground: (onDeclined: UnheardDecline) => void = () => {};

@@ -40,5 +40,11 @@ export interface CallScreen {
   listen(listener: (event: CallScreenEvent) => void): () => void;
 }
 
-/** `listenInBackground`: takes Answer and Decline pressed on the ring while the app is in the background. */
+/** What the app does with a call declined on the ring while none of its screens listens. */
+export type UnheardDecline = (call: PlatformCall) => Promise<void>;
+
+/**
+ * `listenInBackground(onDeclined)`: takes Answer and Decline pressed on the ring while the app is in the
+ * background; `onDeclined` runs for a decline that no running screen heard.
+ */
 export { callScreen, listenInBackground } from './call_screen';

@@ -6,6 +6,8 @@ const text = (args: ChannelArgs | undefined, key: string): string => String(args
 /** Each method of the channel, as a call of the host's module. */
 const methods: Record<string, (module: QuorvelPermissions, args?: ChannelArgs) => Promise<unknown>> = {
   canDrawOverlays: (m) => m.canDrawOverlays(),
+  canUseFullScreenIntent: (m) => m.canUseFullScreenIntent(),
+  openFullScreenIntentSettings: (m) => m.openFullScreenIntentSettings(),
   isMiui: (m) => m.isMiui(),
   batteryUnrestricted: (m) => m.batteryUnrestricted(),
   openOverlaySettings: (m) => m.openOverlaySettings(),

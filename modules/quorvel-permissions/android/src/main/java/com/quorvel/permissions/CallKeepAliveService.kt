@@ -40,7 +40,10 @@ class CallKeepAliveService : Service() {
   private fun notification(who: String, since: Long): Notification {
     val manager = getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && manager.getNotificationChannel(CHANNEL) == null) {
-      manager.createNotificationChannel(NotificationChannel(CHANNEL, "Calls", NotificationManager.IMPORTANCE_DEFAULT))
+      val channel = NotificationChannel(CHANNEL, "Call in progress", NotificationManager.IMPORTANCE_LOW)
+      channel.setSound(null, null)
+      channel.setShowBadge(false)
+      manager.createNotificationChannel(channel)
     }
     val launch = packageManager.getLaunchIntentForPackage(packageName)
     val tap = launch?.let {
@@ -60,7 +63,9 @@ class CallKeepAliveService : Service() {
   }
 
   companion object {
-    private const val CHANNEL = "calls"
+    // Its own quiet channel: "calls" belongs to the service's call notifications, whose importance a
+    // channel created here first would fix too low.
+    private const val CHANNEL = "call_in_progress"
     private const val NOTIFICATION_ID = 4711
     private const val EXTRA_CALLER = "caller"
     private const val EXTRA_PHONE = "phone"

@@ -1,11 +1,21 @@
 package com.quorvel.permissions
 
+import android.app.Activity
 import android.content.Context
+import android.os.Bundle
 import expo.modules.core.interfaces.Package
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
 
-/** Hands the system back button to the app while its call screen shows (see `CallBack`). */
-class BackDuringCallListener : ReactActivityLifecycleListener {
+/**
+ * The activity's part in calls: it shows over the lock screen only while a call rings or is on (set in
+ * its own start-up, so a cold start by the ring's full-screen intent has it before the first frame), and
+ * the system back button goes to the app while its call screen shows (see `CallBack`).
+ */
+class CallActivityListener : ReactActivityLifecycleListener {
+  override fun onCreate(activity: Activity, savedInstanceState: Bundle?) = CallLock.applyTo(activity)
+
+  override fun onResume(activity: Activity) = CallLock.applyTo(activity)
+
   override fun onBackPressed(): Boolean {
     val module = CallBack.module
     if (!CallBack.onScreen || module == null) return false
@@ -16,5 +26,5 @@ class BackDuringCallListener : ReactActivityLifecycleListener {
 
 class QuorvelPermissionsPackage : Package {
   override fun createReactActivityLifecycleListeners(activityContext: Context?): List<ReactActivityLifecycleListener> =
-    listOf(BackDuringCallListener())
+    listOf(CallActivityListener())
 }
