@@ -29,9 +29,12 @@ type Process = {
 
 const ACTION_PRESS = 2;
 let store: MemoryStore;
+/** What callkeep queued before the process's JavaScript ran. */
+let early: { name: string; data: { callUUID: string } }[] = [];
 
 beforeEach(() => {
   store = new MemoryStore();
+  early = [];
   // The app's own 45-second ring timers never run out here.
   jest.useFakeTimers();
 });
@@ -51,7 +54,8 @@ function start(): Process {
       endCall: jest.fn(),
       endAllCalls: jest.fn(),
       setCurrentCallActive: jest.fn(),
-      getInitialEvents: jest.fn(async () => []),
+      getInitialEvents: jest.fn(async () => early.splice(0)),
+      clearInitialEvents: jest.fn(),
     };
     const notifee: Mocks = {
       onForegroundEvent: jest.fn(),
@@ -84,7 +88,15 @@ function start(): Process {
   return loaded!;
 }
 
-const ring = (process: Process, id = '4101') =>
+/** Rings, with the system asking for the call screen as it does on most phones. */
+async function ring(process: Process, id = '4101'): Promise<void> {
+  const shown = show(process, id);
+  await jest.advanceTimersByTimeAsync(0);
+  process.hooks.handlers.get('showIncomingCallUi')?.({ callUUID: id });
+  await shown;
+}
+
+const show = (process: Process, id = '4101') =>
   process.callScreen.show({
     id,
     caller: 'Meera Iyer',
@@ -108,7 +120,8 @@ const press = (process: Process, action: 'answer' | 'decline', id = '4101') =>
 describe('the ring', () => {
   it('rings on its own channel with the ringtone, full screen, and tells the host when it starts and stops', async () => {
     const phone = start();
-    await ring(phone);
+    const ringed = show(phone);
+    await jest.advanceTimersByTimeAsync(0);
     expect(phone.host.createRingChannel).toHaveBeenCalledWith(
       'ring',
       'Ringing calls',
@@ -116,8 +129,10 @@ describe('the ring', () => {
       [],
     );
     expect(phone.host.ringStarted).toHaveBeenCalledWith('4101', 45_000);
+    expect(phone.notifee.displayNotification).not.toHaveBeenCalled();
     phone.hooks.handlers.get('showIncomingCallUi')!({ callUUID: '4101' });
-    await Promise.resolve();
+    await ringed;
+    expect(phone.notifee.displayNotification).toHaveBeenCalledTimes(1);
     const posted = phone.notifee.displayNotification.mock.calls[0][0];
     expect(posted.android).toMatchObject({
       channelId: 'ring',
@@ -127,6 +142,17 @@ describe('the ring', () => {
     });
     phone.hooks.handlers.get('answerCall')!({ callUUID: '4101' });
     expect(phone.host.ringStopped).toHaveBeenCalledWith('4101', true);
+  });
+
+  it('posts the ring all the same when the system never asks for the call screen, once', async () => {
+    const phone = start();
+    const ringed = show(phone);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await ringed;
+    expect(phone.notifee.displayNotification).toHaveBeenCalledTimes(1);
+    phone.hooks.handlers.get('showIncomingCallUi')!({ callUUID: '4101' });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(phone.notifee.displayNotification).toHaveBeenCalledTimes(1);
   });
 
   it('takes a native time-out as the ring timing out', async () => {
@@ -172,6 +198,15 @@ describe('a call answered before the process died', () => {
 
     const third = start();
     expect(await third.callScreen.activeCalls()).toEqual([]);
+  });
+
+  it('takes a call answered before the JavaScript ran from callkeep once, and holds it from then on', async () => {
+    early = [{ name: 'RNCallKeepPerformAnswerCallAction', data: { callUUID: '4101' } }];
+    const phone = start();
+    expect(await phone.callScreen.activeCalls()).toEqual([{ id: '4101' }]);
+    expect(await phone.callScreen.activeCalls()).toEqual([{ id: '4101' }]);
+    expect(phone.callkeep.getInitialEvents).toHaveBeenCalledTimes(1);
+    expect(phone.callkeep.clearInitialEvents).toHaveBeenCalledTimes(1);
   });
 
   it('is forgotten when it ended through the call screen, and when it is half a day old', async () => {

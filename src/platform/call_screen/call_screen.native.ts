@@ -28,8 +28,18 @@ const HELD_KEY = 'quorvel.heldCalls';
 /** A held call older than this is from a run long gone: the service ended it by now. */
 const HELD_FOR_AT_MOST_MS = 12 * 60 * 60 * 1000;
 
+/** How long a ring waits for the system to ask for the incoming-call screen before posting it anyway. */
+const SHOW_UI_WAIT_MS = 1_000;
+
 const listeners = new Set<(event: CallScreenEvent) => void>();
-const ringing = new Map<string, { request: RingRequest; timer: ReturnType<typeof setTimeout> }>();
+type Ringing = {
+  request: RingRequest;
+  timer: ReturnType<typeof setTimeout>;
+  posted: boolean;
+  /** Resolves once the system asked for the incoming-call screen. */
+  asked: () => void;
+};
+const ringing = new Map<string, Ringing>();
 let ready: Promise<void> | null = null;
 
 const emit = (event: CallScreenEvent) => listeners.forEach((listener) => listener(event));
@@ -74,6 +84,22 @@ function changeHeld(change: (held: Map<string, number>) => void): Promise<void> 
 const hold = (id: string) => changeHeld((held) => held.set(id, held.get(id) ?? Date.now()));
 const letGo = (id: string) => changeHeld((held) => held.delete(id));
 
+/**
+ * Takes the calls answered before this process's JavaScript ran into the held ones, once: callkeep
+ * hands the same native array each time it is asked, and a second hand-over throws.
+ */
+let early: Promise<void> | null = null;
+function answeredEarly(): Promise<void> {
+  early ??= (async () => {
+    const events = await RNCallKeep.getInitialEvents().catch(() => []);
+    RNCallKeep.clearInitialEvents();
+    for (const event of events) {
+      if (event.name === 'RNCallKeepPerformAnswerCallAction') await hold(event.data.callUUID);
+    }
+  })();
+  return early;
+}
+
 function setUp(): Promise<void> {
   ready ??= RNCallKeep.setup({
     ios: { appName: 'QUORVEL' },
@@ -111,7 +137,9 @@ function setUp(): Promise<void> {
 
 async function postRing(id: string): Promise<void> {
   const entry = ringing.get(id);
-  if (!entry) return;
+  if (!entry || entry.posted) return;
+  entry.posted = true;
+  entry.asked();
   const { request } = entry;
   await notifee.displayNotification({
     id: `call-${id}`,
@@ -188,10 +216,23 @@ export const callScreen: CallScreen = {
       timedOut(request.id);
       RNCallKeep.endCall(request.id);
     }, request.timeoutMs);
-    ringing.set(request.id, { request, timer });
+    let asked: () => void = () => {};
+    const askedForScreen = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    ringing.set(request.id, { request, timer, posted: false, asked });
     // Before the ring is posted: its full-screen intent may start the activity, which reads this state.
     await host?.ringStarted(request.id, request.timeoutMs).catch(() => {});
     RNCallKeep.displayIncomingCall(request.id, request.handle, request.caller, 'number', false);
+    // Some phones never ask a self-managed call for its screen: then the ring is posted all the same.
+    // Waiting here also keeps a push handler's background run (and its timers) alive until it is up.
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      askedForScreen,
+      new Promise<void>((resolve) => (waited = setTimeout(resolve, SHOW_UI_WAIT_MS))),
+    ]);
+    clearTimeout(waited);
+    await postRing(request.id);
   },
   async end(id) {
     await setUp();
@@ -215,13 +256,9 @@ export const callScreen: CallScreen = {
   },
   async activeCalls() {
     await setUp();
-    const early = await RNCallKeep.getInitialEvents();
+    await answeredEarly();
     await heldWrites;
-    const ids = new Set((await readHeld()).keys());
-    for (const event of early) {
-      if (event.name === 'RNCallKeepPerformAnswerCallAction') ids.add(event.data.callUUID);
-    }
-    return [...ids].map((id): PlatformCall => ({ id }));
+    return [...(await readHeld()).keys()].map((id): PlatformCall => ({ id }));
   },
   listen(listener) {
     listeners.add(listener);
