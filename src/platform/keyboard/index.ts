@@ -19,8 +19,8 @@ export interface Keyboard {
   onSoftKeyboard(listener: (top: number | null) => void): () => void;
   /**
    * Calls `listener` with the on-screen keyboard's height above the system's bottom bar (the part of it that
-   * covers the app's own content, which already keeps clear of the bar), as it shows and changes, and with 0
-   * as it hides. Returns the unsubscribe. Nothing at a desk.
+   * covers the app's own content, which already keeps clear of the bar) once it has shown, and with 0 once it
+   * has hidden. Returns the unsubscribe. Nothing at a desk.
    */
   onSoftKeyboardHeight(listener: (height: number) => void): () => void;
 }
