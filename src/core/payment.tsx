@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { openSheet } from '../widgets/common';
@@ -128,7 +128,7 @@ export function AmountSheet({ minimum, close }: AmountProps) {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
+    <View style={styles.sheet}>
       <Text style={serifHeading(app.colors.text, 22)} accessibilityRole="header">
         How much?
       </Text>
@@ -167,7 +167,7 @@ export function AmountSheet({ minimum, close }: AmountProps) {
       <Text style={[app.type.bodySmall, styles.centred, { color: app.colors.muted }]}>
         Paid through PhonePe. You will be taken there and back.
       </Text>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 import { useMutation, useQuery } from '@tanstack/react-query';
 
@@ -48,7 +48,7 @@ export function PasswordSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
+    <View style={styles.sheet}>
       <Text style={[app.type.titleLarge, fontFor('800')]} accessibilityRole="header">
         Change password
       </Text>
@@ -91,7 +91,7 @@ export function PasswordSheet({ close }: { close: () => void }) {
       >
         Save
       </Button>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

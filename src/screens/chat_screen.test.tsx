@@ -368,6 +368,32 @@ describe('ChatScreen', () => {
     toEnd.mockRestore();
   });
 
+  it.each([
+    ['at the newest message still sees it', 900, 1240],
+    ['who scrolled up stays where they are', 300, undefined],
+  ])('when the keyboard lifts the composer, a reader %s', async (_, offset, scrolledTo) => {
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await open();
+    const list = screen.UNSAFE_getByType(FlatList);
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } });
+    const at = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { y },
+        contentSize: { height: 1600 },
+        layoutMeasurement: { height: 700 },
+      },
+    });
+    fireEvent(list, 'layout', layout(700));
+    // The reader scrolls up and comes back down by hand (or stays up), so the list no longer follows.
+    for (const y of [900, 0, offset]) fireEvent.scroll(list, at(y));
+    toEnd.mockClear();
+    // The keyboard lifts the composer: the list above it is 340 points shorter.
+    fireEvent(list, 'layout', layout(360));
+    if (scrolledTo === undefined) expect(toEnd).not.toHaveBeenCalled();
+    else expect(toEnd).toHaveBeenLastCalledWith({ offset: scrolledTo, animated: false });
+    toEnd.mockRestore();
+  });
+
   it('renames the day headings at midnight, with no new data', async () => {
     jest.useFakeTimers({ now: new Date(2025, 2, 5, 23, 59, 0), doNotFake: ['nextTick', 'setImmediate'] });
     const at = new Date(2025, 2, 5, 22, 10).toISOString().replace('T', ' ').slice(0, 19);

@@ -493,13 +493,12 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => {
       const viewport = e.nativeEvent.layout.height;
-      scroll.current = {
-        offset: scroll.current?.offset ?? 0,
-        content: contentHeight.current,
-        viewport,
-      };
-      // A banner appearing above the list shortens it: the newest message stays in sight.
-      if (follow.current) toEnd(false);
+      const before = scroll.current;
+      const atEnd = before !== null && nearBottom(before.offset, before.content, before.viewport);
+      scroll.current = { offset: before?.offset ?? 0, content: contentHeight.current, viewport };
+      // A banner appearing above the list, or the keyboard lifting the composer, shortens it: a reader at the
+      // newest message keeps it in sight.
+      if (follow.current || atEnd) toEnd(false);
     },
     [toEnd],
   );

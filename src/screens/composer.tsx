@@ -11,7 +11,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { showNote, useNoteFloor } from '../widgets/common';
+import { showNote, useKeyboardLift, useNoteFloor } from '../widgets/common';
 import { useQuickReplyField } from './quick_reply_picker';
 
 const GREEN = '#1F9A5D';
@@ -165,6 +165,8 @@ export function Composer({
   const canSend = text.trim() !== '';
   // Notes sit above the bar: "Hold to record" must not cover the microphone it asks to hold.
   const floor = useNoteFloor();
+  // Over the on-screen keyboard the bar keeps its own 8 points of space from the keyboard's top edge.
+  const lift = useKeyboardLift();
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
@@ -177,9 +179,10 @@ export function Composer({
   return (
     <View
       {...floor}
+      testID="composer"
       style={[
         styles.bar,
-        { backgroundColor: dark ? '#131B21' : '#FFFFFF', paddingBottom: 8 + insets.bottom },
+        { backgroundColor: dark ? '#131B21' : '#FFFFFF', paddingBottom: 8 + insets.bottom + lift },
       ]}
     >
       {recordingSince ? (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
@@ -116,7 +116,7 @@ export function EditSheet({ profile, close }: { profile: BusinessProfile; close:
   const shownCategory = categoryName(isKnownCategory(vertical) ? vertical : 'UNDEFINED');
 
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.sheet}>
+    <View style={styles.sheet}>
       <Text style={[app.type.headlineSmall, fontFor('800')]} accessibilityRole="header">
         Edit profile
       </Text>
@@ -215,7 +215,7 @@ export function EditSheet({ profile, close }: { profile: BusinessProfile; close:
       <Text style={[app.type.bodySmall, styles.centred, { color: app.colors.muted }]}>
         The profile picture has to be changed in the web panel — it is uploaded to Meta rather than linked.
       </Text>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -17,6 +17,12 @@ export interface Keyboard {
    * null as it hides. Returns the unsubscribe. Nothing at a desk.
    */
   onSoftKeyboard(listener: (top: number | null) => void): () => void;
+  /**
+   * Calls `listener` with the on-screen keyboard's height above the system's bottom bar (the part of it that
+   * covers the app's own content, which already keeps clear of the bar) once it has shown, and with 0 once it
+   * has hidden. Returns the unsubscribe. Nothing at a desk.
+   */
+  onSoftKeyboardHeight(listener: (height: number) => void): () => void;
 }
 
 export { keyboard } from './keyboard';

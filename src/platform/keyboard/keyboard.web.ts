@@ -53,4 +53,5 @@ export const keyboard: Keyboard = {
 
   // A browser lays the page out above its own on-screen keyboard.
   onSoftKeyboard: () => () => {},
+  onSoftKeyboardHeight: () => () => {},
 };

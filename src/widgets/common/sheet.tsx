@@ -3,7 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme';
+import { useKeyboardLift } from './keyboard_lift';
 import { NoteLayer } from './note';
+
+/** The space below a sheet's content: clear of the bottom inset, or of the on-screen keyboard while it is up. */
+const BOTTOM_SPACE = 8;
+const KEYBOARD_SPACE = 24;
 
 /** What a sheet's content gets: `close(result)` ends it with a result, `close()` with none. */
 export type SheetProps<T> = { close: (result?: T) => void };
@@ -62,6 +67,10 @@ export function SheetHost() {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
+  // A field in the sheet that has the focus brings the keyboard up: the sheet rises with it, so that the
+  // field and the button under it stay in sight.
+  const lift = useKeyboardLift();
+  const bottomSpace = insets.bottom + (lift > 0 ? lift + KEYBOARD_SPACE : BOTTOM_SPACE);
   const [open, setOpen] = useState<Open | null>(null);
   // Whether the last sheet to open goes at once: its window is then taken down as it closes.
   const [atOnce, setAtOnce] = useState(false);
@@ -118,11 +127,12 @@ export function SheetHost() {
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
       <View
         ref={sheet}
+        testID="sheet"
         onLayout={measure}
         style={[
           styles.sheet,
           app.sheet.container,
-          { paddingBottom: insets.bottom + 8, maxHeight: height * 0.92 },
+          { paddingBottom: bottomSpace, maxHeight: height * 0.92 },
           open?.full ? { height: height * 0.92 } : null,
         ]}
       >
