@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check and test: types, lint, format, unit and screen tests, the sandbox's own tests,
-# the Android project generation, the web build and the end-to-end tests in Chromium.
+# the Android project generation, the Android bundle in Hermes bytecode, the web build and the end-to-end
+# tests in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 scripts/setup.sh --browser
@@ -24,6 +25,14 @@ node --import tsx --test sandbox/*.test.ts
 
 step "Android project generation"
 scripts/check_prebuild.sh
+
+# Bundling for Android resolves every import the phone runs, the native libraries' included, and compiles it
+# with Hermes as a release build does; the bundle goes to a scratch directory outside the repository.
+step "Android bundle (Hermes bytecode)"
+android_bundle=$(mktemp -d)
+trap 'rm -rf "$android_bundle"' EXIT
+npx expo export --platform android --output-dir "$android_bundle" >/dev/null
+node scripts/hermes_bundle.mjs "$android_bundle"
 
 step "Web build"
 npx expo export --platform web --output-dir dist >/dev/null
