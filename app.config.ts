@@ -28,7 +28,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: 1,
     allowBackup: false,
     // Declared by libraries' own manifests but used by no feature: photos and files come through the
-    // system pickers and stay in the app's cache; self-managed calls need no phone-account access.
+    // system pickers and stay in the app's cache; self-managed calls need no phone-account access;
+    // notifee's scheduled notifications (exact alarms, kept over a reboot) are not used.
     // The build drops them (tools:node="remove"); scripts/check_manifest.mjs lists what is left and why.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -36,6 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.CALL_PHONE',
       'android.permission.READ_PHONE_NUMBERS',
       'android.permission.READ_PHONE_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',

@@ -1,6 +1,7 @@
 // Checks the generated Android project against what the app config declares.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateRawSync } from 'node:zlib';
 
 const android = process.argv[2];
 const manifest = readFileSync(join(android, 'app/src/main/AndroidManifest.xml'), 'utf8');
@@ -32,8 +33,9 @@ const checks = [
 
 // Every permission the built app will hold, each with the feature that needs it: the app manifest's own,
 // plus what the libraries' manifests add when Gradle merges them, less what the app manifest removes
-// (tools:node="remove", from blockedPermissions). Libraries that come as Gradle artifacts (Firebase, the
-// WebRTC SDK, notifee's core) merge theirs too; only a Gradle build shows those.
+// (tools:node="remove", from blockedPermissions). An AAR a package ships (notifee's core) is read too;
+// libraries Gradle downloads (Firebase, the WebRTC SDK) merge theirs as well, and only a Gradle build
+// shows those.
 const REASONS = {
   INTERNET: "the service's API, media downloads and uploads",
   ACCESS_NETWORK_STATE: 'Firebase messaging and the image loader check the connection (their own manifests)',
@@ -52,6 +54,10 @@ const REASONS = {
   ACCESS_COARSE_LOCATION: 'sharing the current location from the composer',
   ACCESS_FINE_LOCATION: 'sharing the current location from the composer',
   CAMERA: "taking a photo from the composer (declared by expo-image-picker's manifest)",
+  ACCESS_NOTIFICATION_POLICY:
+    "notifee's core declares it so that Xiaomi's MIUI shows the app's notifications as heads-up ones by default",
+  BROADCAST_CLOSE_SYSTEM_DIALOGS:
+    "notifee's core closes the notification shade when a ring's action is pressed (Android 11 and older only)",
 };
 
 const USES = /<uses-permission\b[^>]*?android:name="android\.permission\.([A-Z_0-9]+)"[^>]*>/g;
@@ -62,6 +68,44 @@ function permissionsIn(xml) {
     (/tools:node="remove"/.test(tag) ? removed : held).add(name);
   }
   return { held, removed };
+}
+
+/** One file of a zip archive (an AAR), or null: read through the archive's central directory. */
+function fileInZip(zip, wanted) {
+  const end = zip.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  if (end < 0) return null;
+  let at = zip.readUInt32LE(end + 16);
+  for (let left = zip.readUInt16LE(end + 10); left > 0; left -= 1) {
+    const method = zip.readUInt16LE(at + 10);
+    const size = zip.readUInt32LE(at + 20);
+    const nameLength = zip.readUInt16LE(at + 28);
+    const skip = nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+    const name = zip.toString('utf8', at + 46, at + 46 + nameLength);
+    if (name === wanted) {
+      const local = zip.readUInt32LE(at + 42);
+      const start = local + 30 + zip.readUInt16LE(local + 26) + zip.readUInt16LE(local + 28);
+      const data = zip.subarray(start, start + size);
+      return (method === 8 ? inflateRawSync(data) : data).toString('utf8');
+    }
+    at += 46 + skip;
+  }
+  return null;
+}
+
+/** The manifests a library brings: its own source manifest and those of the AARs it ships (notifee's core). */
+function libraryManifests(dir) {
+  const found = [];
+  const source = join(dir, 'android/src/main/AndroidManifest.xml');
+  if (existsSync(source)) found.push(readFileSync(source, 'utf8'));
+  const libs = join(dir, 'android/libs');
+  if (existsSync(libs)) {
+    for (const file of readdirSync(libs, { recursive: true })) {
+      if (!String(file).endsWith('.aar')) continue;
+      const xml = fileInZip(readFileSync(join(libs, String(file))), 'AndroidManifest.xml');
+      if (xml !== null) found.push(xml);
+    }
+  }
+  return found;
 }
 
 // The libraries Gradle links: every Expo module found in node_modules, and the React Native libraries the
@@ -77,11 +121,11 @@ const app = permissionsIn(manifest);
 const effective = new Map([...app.held].map((name) => [name, 'the app manifest']));
 for (const name of packages) {
   const dir = join(modulesDir, name);
-  const libraryManifest = join(dir, 'android/src/main/AndroidManifest.xml');
-  if (!existsSync(libraryManifest)) continue;
   if (!dependencies.has(name) && !existsSync(join(dir, 'expo-module.config.json'))) continue;
-  for (const permission of permissionsIn(readFileSync(libraryManifest, 'utf8')).held) {
-    if (!effective.has(permission)) effective.set(permission, name);
+  for (const xml of libraryManifests(dir)) {
+    for (const permission of permissionsIn(xml).held) {
+      if (!effective.has(permission)) effective.set(permission, name);
+    }
   }
 }
 for (const name of app.removed) effective.delete(name);
@@ -101,6 +145,8 @@ for (const name of [
   'CALL_PHONE',
   'READ_PHONE_NUMBERS',
   'READ_PHONE_STATE',
+  'RECEIVE_BOOT_COMPLETED',
+  'SCHEDULE_EXACT_ALARM',
 ]) {
   checks.push([`${name} removed from what the libraries declare`, app.removed.has(name)]);
 }
