@@ -54,6 +54,14 @@ nativeAnimated.startAnimatingNode.mockImplementation(
     startAnimating(id, node, config, (result: Parameters<AnimationEnd>[0]) => void act(() => end(result))),
 );
 
+// Paper's text field shows its placeholder 50 ms after it gains the focus, on a plain timer: that update
+// reaches the views inside act() too.
+const plainTimeout = globalThis.setTimeout;
+globalThis.setTimeout = ((callback: unknown, ms?: number, ...args: unknown[]) =>
+  typeof callback === 'function' && String(callback).includes('setDisplayPlaceholder')
+    ? plainTimeout(() => void act(() => callback(...args)), ms)
+    : plainTimeout(callback as () => void, ms, ...args)) as typeof setTimeout;
+
 // Unused answers and finished changes stay cached for the life of the test's cache (never collected on a
 // five-minute timer), so that no timer outlives the test, whether the screen or the services go first.
 jest.mock('../src/core/query', () => {
