@@ -45,12 +45,14 @@ function promosOptions(api: Api, workspaceId: number | null) {
   });
 }
 
+/** The announcements the dashboard's strip shows, loaded once. */
 export function useAnnouncements() {
   const { api, session } = useAppState();
   useService(session);
   return useQuery(announcementsOptions(api, session.workspaceId));
 }
 
+/** The promotions the dashboard's carousel shows, loaded once. */
 export function usePromos() {
   const { api, session } = useAppState();
   useService(session);
