@@ -49,7 +49,7 @@ import {
   UnreadableAnswer,
 } from './panel';
 import { promoBannerFromJson, promoFromJson } from './promo';
-import { dayPointFromJson, dayPointsFromJson, statsFromJson, walletSummaryFromJson } from './stats';
+import { dayPointFromJson, dayPointsFromJson, statsFromJson } from './stats';
 import { walletFromJson, walletTxnFromJson } from './wallet';
 import { accountFromJson, workspaceFromJson } from './workspace';
 
@@ -541,7 +541,6 @@ const entries: Entry[] = [
       'date',
     ],
   },
-  { name: 'wallet summary', read: walletSummaryFromJson, keys: ['balance', 'enabled', 'wallet'] },
   {
     name: 'wallet movement',
     read: walletTxnFromJson,

@@ -1,5 +1,5 @@
 import { UnreadableAnswer } from './panel';
-import { dayPointFromJson, statsFromJson, walletSummaryFromJson } from './stats';
+import { dayPointFromJson, statsFromJson } from './stats';
 
 describe('statsFromJson', () => {
   it('reads the summary, the time zone and the daily series', () => {
@@ -72,21 +72,5 @@ describe('dayPointFromJson', () => {
     [{}, { date: '', sent: 0, received: 0 }],
   ])('%p reads as %p', (json, day) => {
     expect(dayPointFromJson(json)).toEqual(day);
-  });
-});
-
-describe('walletSummaryFromJson', () => {
-  it.each([
-    [
-      { balance: 99.99, enabled: true },
-      { balance: 99.99, enabled: true },
-    ],
-    [
-      { balance: null, enabled: 'true' },
-      { balance: 0, enabled: false },
-    ],
-    [{ enabled: 1 }, { balance: 0, enabled: false }],
-  ])('%p reads as %p', (json, wallet) => {
-    expect(walletSummaryFromJson(json)).toEqual(wallet);
   });
 });

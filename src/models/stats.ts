@@ -68,10 +68,3 @@ export function statsFromJson(data: Record<string, unknown>): Stats {
     dailyMessages: dayPointsFromJson(charts.daily_messages, 'daily_messages'),
   };
 }
-
-/** The wallet as the dashboard reads it: the balance and whether the workspace uses it. */
-export type WalletSummary = Readonly<{ balance: number; enabled: boolean }>;
-
-export function walletSummaryFromJson(data: Record<string, unknown>): WalletSummary {
-  return { balance: n(data.balance), enabled: data.enabled === true };
-}

@@ -1,14 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
-import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
 import { AsyncView } from '../core/async_view';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
-import { useService } from '../core/use_service';
-import { accountFromJson } from '../models/workspace';
+import { useAccount, useChangePassword } from '../queries/workspace';
 import { Avatar, Pill, SectionTitle, openSheet, showNote } from '../widgets/common';
 import { PlanStrip } from '../widgets/plan_strip';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -18,14 +15,11 @@ const MIN_PASSWORD = 8;
 
 /** Changes the password; the service checks the current one. */
 export function PasswordSheet({ close }: { close: () => void }) {
-  const { api } = useAppState();
   const { app } = useAppTheme();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [errors, setErrors] = useState<{ current?: string; next?: string }>({});
-  const change = useMutation({
-    mutationFn: () => api.put('/api/account', { current_password: current, new_password: next }),
-  });
+  const change = useChangePassword();
 
   const save = () => {
     if (change.isPending) return;
@@ -36,15 +30,18 @@ export function PasswordSheet({ close }: { close: () => void }) {
     setErrors(found);
     if (found.current || found.next) return;
     // Per-call callbacks: once the sheet is gone, its answer shows nothing.
-    change.mutate(undefined, {
-      onSuccess: () => {
-        close();
-        showNote('Password changed');
+    change.mutate(
+      { current, next },
+      {
+        onSuccess: () => {
+          close();
+          showNote('Password changed');
+        },
+        onError: (e) => {
+          if (!isUnauthorized(e)) showNote(failureText(e), true);
+        },
       },
-      onError: (e) => {
-        if (!isUnauthorized(e)) showNote(failureText(e), true);
-      },
-    });
+    );
   };
 
   return (
@@ -109,13 +106,8 @@ function Row({ label, value, children }: { label: string; value?: string; childr
 
 /** The signed-in person: who they are, the workspace's plan, the password change. */
 export function AccountScreen({ onBack }: { onBack: () => void }) {
-  const { api, session } = useAppState();
-  useService(session);
   const { app } = useAppTheme();
-  const query = useQuery({
-    queryKey: ['account', session.workspaceId],
-    queryFn: async () => accountFromJson(await api.get('/api/account')),
-  });
+  const query = useAccount();
   return (
     <ScreenFrame title="My account" onBack={onBack}>
       <AsyncView

@@ -1,14 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { useQuery } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
-import { API_MESSAGES, ApiException } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { useService } from '../core/use_service';
-import { isJsonObject } from '../models/panel';
-import { statsFromJson, type DayPoint, type Stats } from '../models/stats';
+import type { DayPoint, Stats } from '../models/stats';
+import { useStatsOverview } from '../queries/stats';
 import { SectionTitle, StatTile } from '../widgets/common';
 import { Bar } from '../widgets/bar';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -113,17 +109,8 @@ function footnote(stats: Stats): string {
 
 /** The workspace's message traffic, its audience and the day-by-day series. */
 export function AnalyticsScreen({ onBack }: { onBack: () => void }) {
-  const { api, session } = useAppState();
-  useService(session);
   const { app } = useAppTheme();
-  const query = useQuery({
-    queryKey: ['analytics', session.workspaceId, 'overview'],
-    queryFn: async () => {
-      const data = await api.get('/api/analytics');
-      if (!isJsonObject(data)) throw new ApiException(API_MESSAGES.unexpected);
-      return statsFromJson(data);
-    },
-  });
+  const query = useStatsOverview();
   return (
     <ScreenFrame title="Analytics" onBack={onBack}>
       <AsyncView

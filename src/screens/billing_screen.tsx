@@ -1,20 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
-import { useQuery } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, parseServerTime } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { useService } from '../core/use_service';
 import {
-  billingFromJson,
   categoryLabel,
   hasMessages,
   hasPricing,
   type BillingCategory,
   type MetaBilling,
 } from '../models/billing';
+import { useBilling } from '../queries/billing';
 import { Pill, SectionTitle } from '../widgets/common';
 import { Bar } from '../widgets/bar';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -186,13 +183,8 @@ function footnote(ratesUpdatedAt: string): string {
 
 /** What this period's template messages are estimated to cost in Meta's charges, beside Meta's own figures. */
 export function BillingScreen({ onBack }: { onBack: () => void }) {
-  const { api, session } = useAppState();
-  useService(session);
   const { app } = useAppTheme();
-  const query = useQuery({
-    queryKey: ['billing', session.workspaceId],
-    queryFn: async () => billingFromJson(await api.get('/api/billing')),
-  });
+  const query = useBilling();
   return (
     <ScreenFrame title="Billing" onBack={onBack}>
       <AsyncView

@@ -1,29 +1,19 @@
-import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
-import {
-  campaignDetailFromJson,
-  detailRates,
-  stillToGo,
-  type CampaignDetail,
-  type Recipient,
-} from '../models/campaign';
-import { isJsonObject, UnreadableAnswer } from '../models/panel';
+import { detailRates, stillToGo, type CampaignDetail, type Recipient } from '../models/campaign';
+import { useCampaignDetail, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { Avatar, Pill, SectionTitle, SkeletonList } from '../widgets/common';
 import {
   campaignColor,
-  campaignsQuery,
   campaignStateLabel,
   campaignTypeColor,
   campaignTypeIcon,
@@ -34,7 +24,6 @@ const GREEN = '#1F9A5D';
 const RED = '#C0362C';
 const AMBER = '#B4710E';
 const RUNNING_POLL_MS = 10_000;
-const RECIPIENT_LIMIT = 100;
 
 const recipientColors: Readonly<Record<string, string>> = {
   read: '#0EA5E9',
@@ -57,31 +46,6 @@ const recipientFilters: readonly { value: string; label: string }[] = [
   { value: 'failed', label: 'Failed' },
   { value: 'pending', label: 'Pending' },
 ];
-
-function readDetail(data: unknown): CampaignDetail {
-  if (!isJsonObject(data)) throw new UnreadableAnswer('the campaign is not an object');
-  return campaignDetailFromJson(data);
-}
-
-/** One campaign's detail with the recipients of one filter; `pollEvery` follows a running send. */
-export function campaignDetailQuery(
-  api: Api,
-  workspaceId: number | null,
-  id: number,
-  filter: string,
-  pollEvery: number | false,
-) {
-  return queryOptions({
-    queryKey: ['campaign', workspaceId, id, filter],
-    queryFn: async () =>
-      readDetail(
-        await api.get(`/api/campaigns/${id}`, {
-          query: filter ? { limit: RECIPIENT_LIMIT, status: filter } : { limit: RECIPIENT_LIMIT },
-        }),
-      ),
-    refetchInterval: pollEvery,
-  });
-}
 
 /** The header bar's parts: sent, failed and what remains of the audience; parts of 0 are left out. */
 export function progressParts(total: number, sent: number, failed: number) {
@@ -405,8 +369,6 @@ type Props = { id: number; name: string; status: string; onClose: () => void };
 
 /** How one campaign went: its progress, funnel, cost, days and recipients. It only reads. */
 export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
-  const { api, session } = useAppState();
-  const queryClient = useQueryClient();
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState('');
@@ -414,13 +376,11 @@ export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
   // or, opened by its address, as its first answer has it.
   const [follow, setFollow] = useState<boolean | null>(status === '' ? null : status === 'running');
   const pollEvery = follow ? RUNNING_POLL_MS : false;
-  const workspaceId = session.workspaceId;
-  const detail = useQuery(campaignDetailQuery(api, workspaceId, id, filter, pollEvery));
+  const detail = useCampaignDetail(id, filter, pollEvery);
   if (follow === null && detail.data) setFollow(detail.data.campaign.status === 'running');
-  useEffect(
-    () => () => void queryClient.invalidateQueries({ queryKey: campaignsQuery(api, workspaceId).queryKey }),
-    [api, queryClient, workspaceId],
-  );
+  // The list shows what the campaign came to once its detail closes.
+  const refreshList = useRefreshCampaigns();
+  useEffect(() => refreshList, [refreshList]);
 
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>

@@ -1,4 +1,3 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
@@ -12,15 +11,14 @@ import {
 } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { campaignsFromJson, isLaunchable, percent, stillToGo, type Campaign } from '../models/campaign';
+import { isLaunchable, percent, stillToGo, type Campaign } from '../models/campaign';
 import { navigatorKey } from '../navigation';
+import { useCampaigns, useLaunchCampaign, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { confirm, EmptyState, Pill, showNote } from '../widgets/common';
 
@@ -28,8 +26,6 @@ const GREEN = '#1F9A5D';
 const SKY = '#0EA5E9';
 const VIOLET = '#8B5CF6';
 const RED = '#C0362C';
-const POLL_MS = 20_000;
-const LAUNCH_TIMEOUT_MS = 300_000;
 
 const stateColors: Readonly<Record<string, string>> = {
   running: GREEN,
@@ -75,15 +71,6 @@ export function campaignTypeColor(type: string): string {
 
 export function campaignTypeIcon(type: string): string {
   return typeLook(type).icon;
-}
-
-/** The campaigns of the workspace, polled every 20 s. */
-export function campaignsQuery(api: Api, workspaceId: number | null) {
-  return queryOptions({
-    queryKey: ['campaigns', workspaceId],
-    queryFn: async () => campaignsFromJson(await api.get('/api/campaigns')),
-    refetchInterval: POLL_MS,
-  });
 }
 
 /** The campaigns the chosen status and the query leave, in the service's order. */
@@ -187,18 +174,13 @@ function openDetail(c: Campaign): void {
 }
 
 export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; canEdit: boolean }) {
-  const { api, session } = useAppState();
-  const queryClient = useQueryClient();
   const { app, dark } = useAppTheme();
-  const launch = useMutation({
-    mutationFn: () => api.post(`/api/campaigns/${c.id}/launch`, {}, { timeout: LAUNCH_TIMEOUT_MS }),
-  });
+  const launch = useLaunchCampaign(c.id);
+  const refresh = useRefreshCampaigns();
   const typeColor = campaignTypeColor(c.type);
   const paused = c.status === 'paused';
   const launchable = canEdit && isLaunchable(c.type, c.status);
   const rate = deliveryRate(c);
-  const refresh = () =>
-    void queryClient.invalidateQueries({ queryKey: campaignsQuery(api, session.workspaceId).queryKey });
 
   const run = async () => {
     const yes = await confirm({
@@ -363,11 +345,10 @@ function Header({ query, onQuery, status, onStatus }: HeaderProps) {
 
 /** The Campaigns tab: the workspace's campaigns with their live counts, narrowed by state and name. */
 export function CampaignsScreen({ canEdit }: { canEdit: boolean }) {
-  const { api, session } = useAppState();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState('');
   const [query, setQuery] = useState('');
-  const campaigns = useQuery(campaignsQuery(api, session.workspaceId));
+  const campaigns = useCampaigns();
   return (
     <AsyncView
       query={campaigns}

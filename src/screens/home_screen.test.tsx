@@ -10,7 +10,7 @@ import { StyleSheet } from 'react-native';
 import { ok, serveApp, type Routes } from '../../test/app_service';
 import { renderApp } from '../../test/render';
 import { useAppState } from '../app_context';
-import { useWorkspaceStatus } from '../core/workspace_status';
+import { useWorkspaceStatus } from '../queries/workspace';
 import { barHeight } from '../widgets/daily_chart';
 import { HomeScreen } from './home_screen';
 

@@ -1,35 +1,30 @@
-import {
-  keepPreviousData,
-  queryOptions,
-  useQuery,
-  useQueryClient,
-  type QueryClient,
-} from '@tanstack/react-query';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import type * as PaperDates from 'react-native-paper-dates';
 
 import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
-import { isoDay, rangeFor, rangeLabel, type DayRange, type RangeKey } from '../core/day_range';
+import { rangeLabel, type RangeKey } from '../core/day_range';
 import { money } from '../core/format';
 import { failureText } from '../core/query';
-import { dayIn, isTimeZone, WORKSPACE_ZONE } from '../core/time_zone';
+import { dayIn } from '../core/time_zone';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import type { WorkspaceStatus } from '../core/workspace_status';
-import { isJsonObject, UnreadableAnswer } from '../models/panel';
-import { statsFromJson, walletSummaryFromJson, type Stats, type WalletSummary } from '../models/stats';
+import type { Stats } from '../models/stats';
+import type { Wallet } from '../models/wallet';
 import { navigatorKey } from '../navigation';
 import { links } from '../platform/links';
 import { motion } from '../platform/motion';
-import { announcementsQuery, BannerStrip } from '../widgets/banners';
+import { usePrefetchBanners } from '../queries/banners';
+import { usePrefetchPlanState, useWallet } from '../queries/billing';
+import { daysOf, useRangeStats, useWorkspaceZone, type Chosen } from '../queries/stats';
+import type { WorkspaceStatus } from '../queries/workspace';
+import { BannerStrip } from '../widgets/banners';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { SectionTitle, SkeletonDashboard, StatTile } from '../widgets/common';
 import { DailyChart } from '../widgets/daily_chart';
-import { PlanStrip, planStateQuery } from '../widgets/plan_strip';
-import { PromoCarousel, promosQuery } from '../widgets/promo_carousel';
+import { PlanStrip } from '../widgets/plan_strip';
+import { PromoCarousel } from '../widgets/promo_carousel';
 
 let paperDates: typeof PaperDates | null = null;
 
@@ -55,75 +50,9 @@ const AMBER = '#B4710E';
 const RED = '#C0362C';
 const RELOAD_MS = 120_000;
 
-function readStats(data: unknown): Stats {
-  if (!isJsonObject(data)) throw new UnreadableAnswer('the figures are not an object');
-  return statsFromJson(data);
-}
-
-/**
- * The zone the workspace counts its days in: the one its newest figures named, when the runtime knows it as
- * a zone, else India's. Every answer of GET /api/analytics is kept under `['analytics', workspace, …]`.
- */
-export function workspaceZone(client: QueryClient, workspaceId: number | null): string {
-  let zone = WORKSPACE_ZONE;
-  let newest = -1;
-  for (const query of client.getQueryCache().findAll({ queryKey: ['analytics', workspaceId] })) {
-    const { data, dataUpdatedAt } = query.state;
-    const named = isJsonObject(data) && typeof data.timezone === 'string' ? data.timezone : '';
-    if (dataUpdatedAt > newest && isTimeZone(named)) {
-      zone = named;
-      newest = dataUpdatedAt;
-    }
-  }
-  return zone;
-}
-
-/** The chosen chip, and the days picked when it is "custom". */
-type Chosen = Readonly<{ key: RangeKey; picked: DayRange | null }>;
-
-/** The days a choice counts at `now`: a chip's from the workspace's day, picked ones as they were picked. */
-function daysOf({ key, picked }: Chosen, now: Date, zone: string): DayRange | null {
-  return key === 'custom' ? picked : rangeFor(key, now, zone);
-}
-
-/**
- * The figures of the chosen range, reloaded every 2 minutes; another range's answer never shows for this one.
- * A chip's days are worked out when each request goes, so that a screen left open past midnight asks for
- * the new day.
- */
-export function statsQuery(api: Api, workspaceId: number | null, { key, picked }: Chosen) {
-  return queryOptions({
-    queryKey: [
-      'analytics',
-      workspaceId,
-      key,
-      picked ? isoDay(picked.start) : null,
-      picked ? isoDay(picked.end) : null,
-    ],
-    queryFn: async ({ client }): Promise<Stats> => {
-      const range = daysOf({ key, picked }, new Date(), workspaceZone(client, workspaceId));
-      return readStats(
-        await api.get('/api/analytics', {
-          query: range ? { start_date: isoDay(range.start), end_date: isoDay(range.end) } : undefined,
-        }),
-      );
-    },
-    refetchInterval: RELOAD_MS,
-    placeholderData: keepPreviousData,
-  });
-}
-
-function readWallet(data: unknown): WalletSummary | null {
-  return isJsonObject(data) ? walletSummaryFromJson(data) : null;
-}
-
-/** The wallet as the dashboard shows it, reloaded with the figures. */
-export function walletQuery(api: Api, workspaceId: number | null) {
-  return queryOptions({
-    queryKey: ['wallet', workspaceId],
-    queryFn: async () => readWallet(await api.get('/api/wallet')),
-    refetchInterval: RELOAD_MS,
-  });
+/** What the dashboard shows of the wallet: its balance, when per-message billing is on. */
+function walletStripPart({ balance, enabled }: Wallet) {
+  return { balance, enabled };
 }
 
 /** A rate as the service gave it, followed by "%". */
@@ -354,17 +283,13 @@ export function HomeScreen({ ws, onTab }: Props) {
   // Drawn from its first opening on, so that it can animate its closing.
   const [picked, setPicked] = useState(false);
   if (picking && !picked) setPicked(true);
-  const workspaceId = session.workspaceId;
 
-  const stats = useQuery(statsQuery(api, workspaceId, chosen));
-  const wallet = useQuery(walletQuery(api, workspaceId));
+  const stats = useRangeStats(chosen);
+  const wallet = useWallet({ select: walletStripPart, refetchInterval: RELOAD_MS });
   // The strips drawn with the figures ask at the same time as the figures, not once they are drawn.
-  const queryClient = useQueryClient();
-  useEffect(() => {
-    void queryClient.prefetchQuery(promosQuery(api, workspaceId));
-    void queryClient.prefetchQuery(planStateQuery(api, workspaceId));
-    void queryClient.prefetchQuery(announcementsQuery(api, workspaceId));
-  }, [queryClient, api, workspaceId]);
+  usePrefetchBanners();
+  usePrefetchPlanState();
+  const zone = useWorkspaceZone();
 
   const [loaded, setLoaded] = useState(false);
   if (!loaded && (stats.isFetched || wallet.isFetched)) setLoaded(true);
@@ -385,7 +310,6 @@ export function HomeScreen({ ws, onTab }: Props) {
   const status = ws.status;
   const walletShown = wallet.data?.enabled === true;
   const error = stats.isError ? failureText(stats.error) : null;
-  const zone = workspaceZone(queryClient, workspaceId);
   const today = dayIn(zone);
   const range = daysOf(chosen, new Date(), zone);
   return (

@@ -1,24 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text } from 'react-native-paper';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
-import { API_MESSAGES, ApiException } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { money } from '../core/format';
-import { payWithPhonePe } from '../core/payment';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import {
-  planFromJson,
-  planName,
-  planStateFromJson,
-  termLabel,
-  type Plan,
-  type PlanState,
-  type PlanTerm,
-} from '../models/panel';
+import { planName, termLabel, type Plan, type PlanState, type PlanTerm } from '../models/panel';
+import { usePayForPlan, usePlanOffers, useReloadAfterPayment } from '../queries/billing';
 import { Bar } from '../widgets/bar';
 import { Pill, SectionTitle, confirm, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -193,23 +183,15 @@ export function PlanCard({ plan, current, isAdmin, onBuy }: CardProps) {
   );
 }
 
-type Loaded = { state: PlanState; plans: Plan[] };
-
 /** The plan the workspace is on, what is used of it, the plans on offer; the admin buys through PhonePe. */
 export function PlansScreen({ onBack }: { onBack: () => void }) {
-  const { api, session } = useAppState();
+  const { session } = useAppState();
   useService(session);
   const { app } = useAppTheme();
-  const client = useQueryClient();
   const isAdmin = session.role === 'admin';
-  const query = useQuery({
-    queryKey: ['billing-plans', session.workspaceId],
-    queryFn: async (): Promise<Loaded> => {
-      const [state, plans] = await Promise.all([api.get('/api/billing/plan'), api.get('/api/billing/plans')]);
-      if (!Array.isArray(plans)) throw new ApiException(API_MESSAGES.unexpected);
-      return { state: planStateFromJson(state), plans: plans.map(planFromJson) };
-    },
-  });
+  const query = usePlanOffers();
+  const payForPlan = usePayForPlan();
+  const reloadAll = useReloadAfterPayment();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -226,16 +208,11 @@ export function PlansScreen({ onBack }: { onBack: () => void }) {
       action: 'Pay',
     });
     if (!yes || !shown.current) return;
-    const paid = await payWithPhonePe(api, {
-      body: { plan_id: plan.id, months: term.months },
-      initiatePath: '/api/billing/phonepe/initiate',
-      statusPath: '/api/billing/phonepe/status',
-      title: `${plan.name} · ${termLabel(term)}`,
-    });
+    const paid = await payForPlan(plan, term);
     if (!paid || !shown.current) return;
     showNote(`You are on ${plan.name}`);
     // The plan shows on the dashboard and the account screen too: everything on screen loads again.
-    void client.invalidateQueries();
+    reloadAll();
   };
 
   return (

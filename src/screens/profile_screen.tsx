@@ -1,30 +1,30 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
 import { AsyncView } from '../core/async_view';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import { workspaceStatusQuery } from '../core/workspace_status';
 import {
   CATEGORIES,
   categoryName,
   isKnownCategory,
   isWebLink,
-  profileAnswerFromJson,
   type BusinessProfile,
 } from '../models/business_profile';
 import type { NumberStatus } from '../models/number_status';
+import {
+  useBusinessProfile,
+  useNumberStatus,
+  useRefreshBusinessProfile,
+  useSaveBusinessProfile,
+} from '../queries/workspace';
 import { Avatar, ErrorState, SectionTitle, openSheet, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const SKY = '#0EA5E9';
-const SAVE_TIMEOUT_MS = 45_000;
-
-export const profileKey = (workspaceId: number | null) => ['business-profile', workspaceId] as const;
 
 function Header({ profile, status }: { profile: BusinessProfile; status: NumberStatus | null }) {
   const { app } = useAppTheme();
@@ -75,7 +75,6 @@ type Fields = { about: string; description: string; address: string; email: stri
 
 /** Edits the text fields of the profile and sends them to Meta through the service; true once saved. */
 export function EditSheet({ profile, close }: { profile: BusinessProfile; close: (saved: boolean) => void }) {
-  const { api } = useAppState();
   const { app } = useAppTheme();
   const [fields, setFields] = useState<Fields>({
     about: profile.about,
@@ -86,32 +85,28 @@ export function EditSheet({ profile, close }: { profile: BusinessProfile; close:
   });
   const [vertical, setVertical] = useState(profile.vertical);
   const [menuOpen, setMenuOpen] = useState(false);
-  const save = useMutation({
-    mutationFn: () =>
-      api.put(
-        '/api/workspace/business-profile',
-        {
-          about: fields.about.trim(),
-          description: fields.description.trim(),
-          address: fields.address.trim(),
-          email: fields.email.trim(),
-          vertical,
-          websites: fields.websites.trim(),
-        },
-        { timeout: SAVE_TIMEOUT_MS },
-      ),
-  });
+  const save = useSaveBusinessProfile();
   // Per-call callbacks: once the sheet is gone, its answer shows nothing.
   const send = () =>
-    save.mutate(undefined, {
-      onSuccess: () => {
-        close(true);
-        showNote('Sent to Meta — it can take a few minutes to show');
+    save.mutate(
+      {
+        about: fields.about.trim(),
+        description: fields.description.trim(),
+        address: fields.address.trim(),
+        email: fields.email.trim(),
+        vertical,
+        websites: fields.websites.trim(),
       },
-      onError: (e) => {
-        if (!isUnauthorized(e)) showNote(failureText(e), true);
+      {
+        onSuccess: () => {
+          close(true);
+          showNote('Sent to Meta — it can take a few minutes to show');
+        },
+        onError: (e) => {
+          if (!isUnauthorized(e)) showNote(failureText(e), true);
+        },
       },
-    });
+    );
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const shownCategory = categoryName(isKnownCategory(vertical) ? vertical : 'UNDEFINED');
 
@@ -221,21 +216,18 @@ export function EditSheet({ profile, close }: { profile: BusinessProfile; close:
 
 /** What customers see about the business on WhatsApp; the admin can change the text. */
 export function ProfileScreen({ onBack }: { onBack: () => void }) {
-  const { api, session } = useAppState();
+  const { session } = useAppState();
   useService(session);
   const { app } = useAppTheme();
-  const client = useQueryClient();
   const isAdmin = session.role === 'admin';
   // The number's health as the shell polls it.
-  const status = useQuery(workspaceStatusQuery(api, session.workspaceId));
-  const query = useQuery({
-    queryKey: profileKey(session.workspaceId),
-    queryFn: async () => profileAnswerFromJson(await api.get('/api/workspace/business-profile')),
-  });
+  const status = useNumberStatus();
+  const query = useBusinessProfile();
+  const refreshProfile = useRefreshBusinessProfile();
 
   const edit = async (profile: BusinessProfile) => {
     const saved = await openSheet<boolean>(({ close }) => <EditSheet profile={profile} close={close} />);
-    if (saved) void client.invalidateQueries({ queryKey: ['business-profile'] });
+    if (saved) refreshProfile();
   };
 
   return (

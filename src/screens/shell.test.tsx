@@ -9,7 +9,7 @@ import { renderApp } from '../../test/render';
 import { Api } from '../core/api';
 import { Session } from '../core/session';
 import { createQueryClient } from '../core/query';
-import { useWorkspaceStatus } from '../core/workspace_status';
+import { useWorkspaceStatus } from '../queries/workspace';
 import { numberStatusFromJson } from '../models/number_status';
 import { Shell, liveChip } from './shell';
 

@@ -9,7 +9,7 @@ import { ScreenBoundary } from '../core/screen_boundary';
 import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import { useWorkspaceStatus, type WorkspaceStatus } from '../core/workspace_status';
+import { useWorkspaceStatus, type WorkspaceStatus } from '../queries/workspace';
 import { READABLE_WIDTH, useWide } from '../core/use_wide';
 import { TAB_NAMES, openScreen, showTab, useWideContent, type TabName } from '../navigation';
 import { Avatar, openSheet, useNoteFloor } from '../widgets/common';
@@ -93,7 +93,7 @@ function userText(session: Session, key: string): string {
 
 /** Opens the account sheet and does what its chosen row asks. */
 async function openAccount(state: QuorvelAppState, ws: WorkspaceStatus): Promise<void> {
-  const { api, session } = state;
+  const { session } = state;
   const key = await openSheet<AccountKey>(({ close }) => (
     <AccountSheet
       name={userText(session, 'name')}
@@ -104,7 +104,7 @@ async function openAccount(state: QuorvelAppState, ws: WorkspaceStatus): Promise
       close={close}
     />
   ));
-  if (key === 'workspace') await openWorkspaceSheet(api, session);
+  if (key === 'workspace') await openWorkspaceSheet(session);
   else if (key === 'signout') await signOut(state);
   else if (key) openScreen(key === 'account' ? 'Account' : key === 'business' ? 'BusinessProfile' : 'Plans');
 }
@@ -233,7 +233,7 @@ export function Shell({ tab }: { tab?: TabName }) {
   );
 
   const workspaceName = session.workspaceName;
-  const switchWorkspace = () => void openWorkspaceSheet(api, session);
+  const switchWorkspace = () => void openWorkspaceSheet(session);
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
       <View

@@ -1,32 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money } from '../core/format';
-import { askAmount, payWithPhonePe } from '../core/payment';
+import { askAmount } from '../core/payment';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { useService } from '../core/use_service';
-import { isCredit, LOW_BALANCE, walletFromJson, type Wallet, type WalletTxn } from '../models/wallet';
+import { isCredit, LOW_BALANCE, type Wallet, type WalletTxn } from '../models/wallet';
+import { useReloadAfterPayment, useTopUpWallet, useWallet } from '../queries/billing';
 import { SectionTitle, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const GREEN = '#1F9A5D';
 const RED = '#C0362C';
 const SLATE = '#64748B';
-
-/** The wallet with its movements; the dashboard's balance has a key of its own under "wallet". */
-export const walletKey = (workspaceId: number | null) => ['wallet', workspaceId, 'movements'] as const;
-
-export function useWalletQuery(api: Api, workspaceId: number | null) {
-  return useQuery({
-    queryKey: walletKey(workspaceId),
-    queryFn: async () => walletFromJson(await api.get('/api/wallet')),
-  });
-}
 
 function explanation(wallet: Wallet): string {
   if (wallet.aiOnly) return 'Messages are not charged, but every AI reply is.';
@@ -85,11 +72,10 @@ export function TxnRow({ txn }: { txn: WalletTxn }) {
 
 /** The prepaid balance, what it pays for and its movements; tops up through PhonePe. */
 export function WalletScreen({ onBack }: { onBack: () => void }) {
-  const { api, session } = useAppState();
-  useService(session);
   const { app } = useAppTheme();
-  const client = useQueryClient();
-  const query = useWalletQuery(api, session.workspaceId);
+  const query = useWallet();
+  const topUpWallet = useTopUpWallet();
+  const reloadAll = useReloadAfterPayment();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -101,16 +87,11 @@ export function WalletScreen({ onBack }: { onBack: () => void }) {
   const topUp = async () => {
     const amount = await askAmount();
     if (amount === undefined || !shown.current) return;
-    const paid = await payWithPhonePe(api, {
-      body: { amount },
-      initiatePath: '/api/wallet/recharge/phonepe/initiate',
-      statusPath: '/api/wallet/recharge/phonepe/status',
-      title: `Adding ${money(amount, 'INR')}`,
-    });
+    const paid = await topUpWallet(amount);
     if (!paid || !shown.current) return;
     showNote('Wallet topped up');
     // The balance shows on the dashboard too: everything on screen loads again.
-    void client.invalidateQueries();
+    reloadAll();
   };
 
   return (

@@ -66,7 +66,7 @@ async function signedIn(handler: (req: Received) => Reply) {
   renderApp(<Probe />, { state });
   await screen.findByText('Saffron orders');
   await act(async () => {
-    void openWorkspaceSheet(state.api, state.session);
+    void openWorkspaceSheet(state.session);
   });
   await screen.findByText('Mehta Electronics');
   return state;

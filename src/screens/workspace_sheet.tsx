@@ -1,62 +1,27 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
-import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { API_MESSAGES, ApiException, type Api } from '../core/api';
 import { failureText, isUnauthorized } from '../core/query';
 import type { Session } from '../core/session';
 import { fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import { isJsonObject, list, obj, s, toInt } from '../models/panel';
-import { workspaceFromJson, type Workspace } from '../models/workspace';
+import type { Workspace } from '../models/workspace';
+import { useSwitchWorkspace, useWorkspaces } from '../queries/workspace';
 import { Avatar, openSheet, showNote } from '../widgets/common';
 
 const GREEN = '#1F9A5D';
 
-/**
- * Moves the session to another workspace: a new token and a copy of the user record naming the
- * workspace, the role in it and its name. The root empties the cache of the old one as the session
- * changes.
- */
-export async function switchWorkspace(api: Api, session: Session, workspace: Workspace): Promise<void> {
-  const answer = obj(await api.post('/api/workspace/switch', { workspaceId: workspace.id }));
-  const token = s(answer.token);
-  // Without a token the switch did not happen; storing an empty one would sign the user out.
-  if (token === '') throw new ApiException(API_MESSAGES.unexpected);
-  const role = answer.role ?? workspace.role;
-  const id = answer.workspaceId ?? workspace.id;
-  await session.save(token, {
-    ...(session.user ?? {}),
-    role,
-    workspaceId: typeof id === 'number' ? id : toInt(id),
-    workspaceName: workspace.name,
-  });
-}
-
-type Props = { api: Api; session: Session; close: () => void };
-
-/** The workspaces the account belongs to. */
-function useWorkspaces(api: Api, workspaceId: number | null) {
-  return useQuery({
-    queryKey: ['workspaces', workspaceId],
-    queryFn: async (): Promise<Workspace[]> =>
-      list(await api.get('/api/workspaces'))
-        .filter(isJsonObject)
-        .map(workspaceFromJson),
-  });
-}
+type Props = { session: Session; close: () => void };
 
 /** The workspaces of the account; a tap on another one switches to it. */
-export function WorkspaceSheet({ api, session, close }: Props) {
+export function WorkspaceSheet({ session, close }: Props) {
   useService(session);
   const { app } = useAppTheme();
-  const query = useWorkspaces(api, session.workspaceId);
+  const query = useWorkspaces();
   const workspaces = query.data ?? null;
   const error = query.isError && !isUnauthorized(query.error) ? failureText(query.error) : null;
-  const change = useMutation({
-    mutationFn: (workspace: Workspace) => switchWorkspace(api, session, workspace),
-  });
+  const change = useSwitchWorkspace();
   // Set at the tap, so that a second tap before the request starts finds the sheet busy.
   const [switching, setSwitching] = useState<number | null>(null);
 
@@ -121,20 +86,20 @@ export function WorkspaceSheet({ api, session, close }: Props) {
   );
 }
 
-export function openWorkspaceSheet(api: Api, session: Session): Promise<void> {
-  return openSheet<void>(({ close }) => <WorkspaceSheet api={api} session={session} close={close} />).then(
+export function openWorkspaceSheet(session: Session): Promise<void> {
+  return openSheet<void>(({ close }) => <WorkspaceSheet session={session} close={close} />).then(
     () => undefined,
   );
 }
 
 /** The current workspace at the top of More; a tap opens the switch. */
-export function WorkspaceCard({ api, session }: { api: Api; session: Session }) {
+export function WorkspaceCard({ session }: { session: Session }) {
   useService(session);
   const { app } = useAppTheme();
   const name = session.workspaceName || 'This workspace';
   return (
     <Pressable
-      onPress={() => void openWorkspaceSheet(api, session)}
+      onPress={() => void openWorkspaceSheet(session)}
       style={[app.card, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={`${name}, tap to switch`}

@@ -1,4 +1,3 @@
-import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,12 +12,11 @@ import {
 import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useShownLayout } from '../core/use_shown_layout';
-import { isJsonObject } from '../models/panel';
-import { hasCta, hasImage, promoBannerFromJson, type PromoBanner } from '../models/promo';
+import { hasCta, hasImage, type PromoBanner } from '../models/promo';
+import { useAnnouncements, useDismissAnnouncement } from '../queries/banners';
 import { PageDots } from './page_dots';
 import { openPromoLink } from './promo_link';
 
@@ -109,28 +107,15 @@ export function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
   );
 }
 
-/** The announcements of GET /api/announcements, loaded once; any failure is none. */
-export function announcementsQuery(api: Api, workspaceId: number | null) {
-  return queryOptions({
-    queryKey: ['announcements', workspaceId],
-    queryFn: async (): Promise<PromoBanner[]> => {
-      const data = await api.get('/api/announcements');
-      return Array.isArray(data) ? data.filter(isJsonObject).map(promoBannerFromJson) : [];
-    },
-    staleTime: Infinity,
-    refetchOnWindowFocus: false,
-  });
-}
-
 /** The service's announcements as swipeable cards; a dismissed one leaves this strip for good. */
 export function BannerStrip() {
-  const { api, session } = useAppState();
-  const loaded = useQuery(announcementsQuery(api, session.workspaceId)).data;
+  const { api } = useAppState();
+  const loaded = useAnnouncements().data;
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
   const [{ width }, onLayout] = useShownLayout();
   const [page, setPage] = useState(0);
   const scroller = useRef<ScrollView>(null);
-  const dismissal = useMutation({ mutationFn: (id: number) => api.post('/api/announcements', { id }) });
+  const dismissal = useDismissAnnouncement();
   const banners = (loaded ?? []).filter((b) => !dismissed.has(b.id));
   const count = banners.length;
 

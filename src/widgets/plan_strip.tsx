@@ -1,36 +1,18 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { useOnReturn } from '../core/use_return';
-import { isJsonObject, planName, planStateFromJson, type PlanState } from '../models/panel';
+import { planName } from '../models/panel';
 import { navigatorKey } from '../navigation';
+import { usePlanState } from '../queries/billing';
 
 const GREEN = '#1F9A5D';
 
-/** The plan and usage; an answer that is not an object is none. */
-function readPlanState(data: unknown): PlanState | null {
-  return isJsonObject(data) ? planStateFromJson(data) : null;
-}
-
-/** The workspace's plan and usage (GET /api/billing/plan): the strip loads it once, and again on the way back from the plans screen. */
-export function planStateQuery(api: Api, workspaceId: number | null) {
-  return queryOptions({
-    queryKey: ['billing-plan', workspaceId],
-    queryFn: async () => readPlanState(await api.get('/api/billing/plan')),
-    staleTime: Infinity,
-    refetchOnWindowFocus: false,
-  });
-}
-
 /** The workspace's plan, loaded once; it loads again when the user comes back from the plans screen. */
 export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
-  const { api, session } = useAppState();
   const { app } = useAppTheme();
-  const query = useQuery(planStateQuery(api, session.workspaceId));
+  const query = usePlanState();
   const leaving = useOnReturn(() => void query.refetch());
   const plan = query.data;
   if (!plan || query.isError) return null;

@@ -1,4 +1,3 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,29 +13,15 @@ import {
 } from 'react-native';
 
 import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { alpha, useAppTheme } from '../core/theme';
 import { useShownLayout } from '../core/use_shown_layout';
-import { isJsonObject } from '../models/panel';
-import { isTappable, promoFromJson, type Promo } from '../models/promo';
+import { isTappable, type Promo } from '../models/promo';
+import { usePromos } from '../queries/banners';
 import { PageDots } from './page_dots';
 import { openPromoLink } from './promo_link';
 
 const ADVANCE_MS = 5_000;
 const SLIDE_MS = 450;
-
-/** The promotions of GET /api/banners, loaded once; any failure is no promotions. */
-export function promosQuery(api: Api, workspaceId: number | null) {
-  return queryOptions({
-    queryKey: ['banners', workspaceId],
-    queryFn: async (): Promise<Promo[]> => {
-      const data = await api.get('/api/banners');
-      return Array.isArray(data) ? data.filter(isJsonObject).map(promoFromJson) : [];
-    },
-    staleTime: Infinity,
-    refetchOnWindowFocus: false,
-  });
-}
 
 /** How much of page `index` is in view at `position` (pages), from 1 down to 0 one page away. */
 export function pageEmphasis(index: number, position: number): number {
@@ -81,8 +66,8 @@ function PromoCard({ promo, emphasis, onPress }: { promo: Promo; emphasis: numbe
  * Promotional pictures that move on every 5 s while on screen; a finger on them holds the carousel still.
  */
 export function PromoCarousel() {
-  const { api, session } = useAppState();
-  const promos = useQuery(promosQuery(api, session.workspaceId)).data ?? [];
+  const { api } = useAppState();
+  const promos = usePromos().data ?? [];
   const [{ width, shown }, onLayout] = useShownLayout();
   const [position, setPosition] = useState(0);
   const [page, setPage] = useState(0);

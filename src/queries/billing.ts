@@ -1,0 +1,148 @@
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect } from 'react';
+
+import { useAppState } from '../app_context';
+import { API_MESSAGES, ApiException, type Api } from '../core/api';
+import { money } from '../core/format';
+import { payWithPhonePe } from '../core/payment';
+import { useService } from '../core/use_service';
+import { billingFromJson } from '../models/billing';
+import {
+  isJsonObject,
+  planFromJson,
+  planStateFromJson,
+  termLabel,
+  type Plan,
+  type PlanState,
+  type PlanTerm,
+} from '../models/panel';
+import { walletFromJson, type Wallet } from '../models/wallet';
+
+/** Keys of this period's Meta charges. */
+export const billingKeys = {
+  all: ['billing'] as const,
+  period: (workspaceId: number | null) => ['billing', workspaceId] as const,
+};
+
+/** Keys of the plan the workspace is on: alone (the strip) and with the plans on offer (the plans screen). */
+export const planKeys = {
+  state: (workspaceId: number | null) => ['billing-plan', workspaceId] as const,
+  withOffers: (workspaceId: number | null) => ['billing-plans', workspaceId] as const,
+};
+
+/** Keys of the workspace's wallet: one answer of GET /api/wallet for every screen that shows it. */
+export const walletKeys = {
+  all: ['wallet'] as const,
+  wallet: (workspaceId: number | null) => ['wallet', workspaceId] as const,
+};
+
+/** What this period's template messages are estimated to cost. */
+export function useBilling() {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({
+    queryKey: billingKeys.period(session.workspaceId),
+    queryFn: async () => billingFromJson(await api.get('/api/billing')),
+  });
+}
+
+/** The plan and usage; an answer that is not an object is none. */
+function readPlanState(data: unknown): PlanState | null {
+  return isJsonObject(data) ? planStateFromJson(data) : null;
+}
+
+function planStateOptions(api: Api, workspaceId: number | null) {
+  return queryOptions({
+    queryKey: planKeys.state(workspaceId),
+    queryFn: async () => readPlanState(await api.get('/api/billing/plan')),
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
+}
+
+/** The workspace's plan and usage (GET /api/billing/plan), loaded once; the strip asks again on its own. */
+export function usePlanState() {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery(planStateOptions(api, session.workspaceId));
+}
+
+/** Asks for the plan as soon as the caller is drawn, before the strip that shows it is. */
+export function usePrefetchPlanState(): void {
+  const { api, session } = useAppState();
+  useService(session);
+  const client = useQueryClient();
+  const workspaceId = session.workspaceId;
+  useEffect(() => {
+    void client.prefetchQuery(planStateOptions(api, workspaceId));
+  }, [client, api, workspaceId]);
+}
+
+/** The plan the workspace is on with the plans on offer. */
+export type PlanOffers = { state: PlanState; plans: Plan[] };
+
+/** The plan the workspace is on and the plans on offer, read together. */
+export function usePlanOffers() {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({
+    queryKey: planKeys.withOffers(session.workspaceId),
+    queryFn: async (): Promise<PlanOffers> => {
+      const [state, plans] = await Promise.all([api.get('/api/billing/plan'), api.get('/api/billing/plans')]);
+      if (!Array.isArray(plans)) throw new ApiException(API_MESSAGES.unexpected);
+      return { state: planStateFromJson(state), plans: plans.map(planFromJson) };
+    },
+  });
+}
+
+/** The wallet with its movements; `select` takes the part a screen shows, `refetchInterval` keeps it fresh. */
+export function useWallet<T = Wallet>(
+  options: { select?: (wallet: Wallet) => T; refetchInterval?: number } = {},
+) {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({
+    queryKey: walletKeys.wallet(session.workspaceId),
+    queryFn: async () => walletFromJson(await api.get('/api/wallet')),
+    ...options,
+  });
+}
+
+/** Pays for `term` of `plan` through PhonePe; true once the service has it paid. */
+export function usePayForPlan(): (plan: Plan, term: PlanTerm) => Promise<boolean> {
+  const { api } = useAppState();
+  return useCallback(
+    (plan: Plan, term: PlanTerm) =>
+      payWithPhonePe(api, {
+        body: { plan_id: plan.id, months: term.months },
+        initiatePath: '/api/billing/phonepe/initiate',
+        statusPath: '/api/billing/phonepe/status',
+        title: `${plan.name} · ${termLabel(term)}`,
+      }),
+    [api],
+  );
+}
+
+/** Adds `amount` rupees to the wallet through PhonePe; true once the service has it paid. */
+export function useTopUpWallet(): (amount: number) => Promise<boolean> {
+  const { api } = useAppState();
+  return useCallback(
+    (amount: number) =>
+      payWithPhonePe(api, {
+        body: { amount },
+        initiatePath: '/api/wallet/recharge/phonepe/initiate',
+        statusPath: '/api/wallet/recharge/phonepe/status',
+        title: `Adding ${money(amount, 'INR')}`,
+      }),
+    [api],
+  );
+}
+
+/**
+ * Loads everything on screen again: a payment changes what the dashboard, the account screen and the
+ * billing screens show.
+ */
+export function useReloadAfterPayment(): () => void {
+  const client = useQueryClient();
+  return useCallback(() => void client.invalidateQueries(), [client]);
+}
