@@ -246,13 +246,12 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                     </Stack.Screen>
                     <Stack.Screen name="Notifications">
                       {({ navigation }) => (
-                        <NotificationsScreen api={state.api} push={state.push} onClose={navigation.goBack} />
+                        <NotificationsScreen push={state.push} onClose={navigation.goBack} />
                       )}
                     </Stack.Screen>
                     <Stack.Screen name="WorkspaceSettings">
                       {({ navigation }) => (
                         <WorkspaceSettingsScreen
-                          api={state.api}
                           isAdmin={session.role === 'admin'}
                           onClose={navigation.goBack}
                         />

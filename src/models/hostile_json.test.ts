@@ -18,7 +18,7 @@ import {
   prettyPhone,
   uriComponent,
 } from '../core/format';
-import { readSignIn } from '../screens/login_screen';
+import { readSignIn } from '../queries/session';
 import { billingCategoryFromJson, billingFromJson, metaBillingFromJson } from './billing';
 import { businessProfileFromJson, profileAnswerFromJson } from './business_profile';
 import { callLogFromJson, callsPageFromJson } from './call_log';

@@ -1,4 +1,3 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import {
@@ -11,23 +10,12 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
-import { useChange } from '../core/change';
 import { chatStamp, money } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, useAppTheme } from '../core/theme';
-import {
-  aiStatusFromJson,
-  delivered,
-  edited,
-  modeLabel,
-  obj,
-  s,
-  type AiLead,
-  type AiStatus,
-} from '../models/panel';
+import { delivered, edited, modeLabel, type AiLead, type AiStatus } from '../models/panel';
+import { testBody, useAiAgent, useAiAgentChange, useAiAgentTest } from '../queries/ai_agent';
 import {
   EmptyState,
   Pill,
@@ -46,30 +34,7 @@ const SLATE = '#64748B';
 const SKY = '#0EA5E9';
 const INDIGO = '#6366F1';
 const RING = '#94A3B8';
-const TEST_TIMEOUT_MS = 60_000;
 const LOW_REPLIES = 50;
-
-export function aiAgentKey(workspaceId: number | null) {
-  return ['ai-agent', workspaceId] as const;
-}
-
-async function loadAgent(api: Api): Promise<AiStatus> {
-  return aiStatusFromJson(await api.get('/api/ai-agent'));
-}
-
-/** What a test sends: the question and the loaded agent's settings (null where the agent has none). */
-export function testBody(status: AiStatus, question: string): Record<string, unknown> {
-  const setting = (key: string) => status.agent[key] ?? null;
-  return {
-    message: question.trim(),
-    system_prompt: status.systemPrompt,
-    base_url: setting('base_url'),
-    model: status.model,
-    temperature: setting('temperature'),
-    max_tokens: setting('max_tokens'),
-    history_turns: setting('history_turns'),
-  };
-}
 
 export function NotSetUp({ platformAvailable }: { platformAvailable: boolean }) {
   return (
@@ -287,15 +252,11 @@ export function PromptSheet({ prompt, close }: { prompt: string } & SheetProps<s
 }
 
 export function TestBox({ status }: { status: AiStatus }) {
-  const { api } = useAppState();
   const { app, dark } = useAppTheme();
   const [question, setQuestion] = useState('');
   const [reply, setReply] = useState<string | null>(null);
   const [error, setError] = useState('');
-  const test = useMutation({
-    mutationFn: async (body: Record<string, unknown>) =>
-      s(obj(await api.post('/api/ai-agent/test', body, { timeout: TEST_TIMEOUT_MS })).reply),
-  });
+  const test = useAiAgentTest();
   const run = () => {
     if (test.isPending || question.trim() === '') return;
     Keyboard.dismiss();
@@ -349,8 +310,6 @@ export function TestBox({ status }: { status: AiStatus }) {
   );
 }
 
-type Change = { body: Record<string, unknown>; note: string };
-
 function Row({
   title,
   text,
@@ -382,7 +341,7 @@ function Row({
   );
 }
 
-function Agent({ status, change }: { status: AiStatus; change: ReturnType<typeof useChange<Change>> }) {
+function Agent({ status, change }: { status: AiStatus; change: ReturnType<typeof useAiAgentChange> }) {
   const { app } = useAppTheme();
   const { busy } = change;
   const toggle = async () => {
@@ -480,14 +439,8 @@ function Agent({ status, change }: { status: AiStatus; change: ReturnType<typeof
 
 /** The workspace's AI agent: on and off, when it answers, what it has been told, a test, its leads. */
 export function AiAgentScreen({ onClose }: { onClose?: () => void }) {
-  const { api, session } = useAppState();
-  const key = aiAgentKey(session.workspaceId);
-  const query = useQuery({ queryKey: key, queryFn: () => loadAgent(api) });
-  const change = useChange<Change>({
-    request: (c) => api.put('/api/ai-agent', c.body),
-    note: (c) => c.note,
-    touches: [key],
-  });
+  const query = useAiAgent();
+  const change = useAiAgentChange();
   return (
     <ScreenFrame title="AI agent" onBack={onClose}>
       <AsyncView

@@ -1,21 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, FAB, Icon, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
-import { useChange } from '../core/change';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
-import {
-  botRuleBody,
-  botRuleFromJson,
-  isJsonObject,
-  list,
-  type BotRule,
-  type BotRuleBody,
-} from '../models/panel';
+import type { BotRule, BotRuleBody } from '../models/panel';
+import { useKeywordRuleChange, useKeywordRules } from '../queries/keyword_rules';
 import { confirm, openSheet, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -31,16 +21,6 @@ const TRIGGERS: readonly { type: string; choice: string; label: string }[] = [
   { type: 'starts_with', choice: 'The message starts with it', label: 'Starts with' },
   { type: 'any', choice: 'Any message at all', label: 'Any message' },
 ];
-
-export function rulesKey(workspaceId: number | null) {
-  return ['chatbot', workspaceId] as const;
-}
-
-async function loadRules(api: Api): Promise<BotRule[]> {
-  return list(await api.get('/api/chatbot'))
-    .filter(isJsonObject)
-    .map(botRuleFromJson);
-}
 
 /** The card's word for a match type: "Keyword" for any type the sheet does not offer. */
 export function triggerTypeLabel(type: string): string {
@@ -215,45 +195,11 @@ export function RuleSheet({ rule, close }: { rule: BotRule | null } & SheetProps
   );
 }
 
-type Change =
-  | { kind: 'add'; body: BotRuleBody }
-  | { kind: 'save'; id: number; body: BotRuleBody }
-  | { kind: 'toggle'; rule: BotRule }
-  | { kind: 'delete'; rule: BotRule };
-
-function send(api: Api, change: Change): Promise<unknown> {
-  switch (change.kind) {
-    case 'add':
-      return api.post('/api/chatbot', change.body);
-    case 'save':
-      return api.put(`/api/chatbot/${change.id}`, change.body);
-    case 'toggle':
-      return api.put(`/api/chatbot/${change.rule.id}`, botRuleBody(change.rule, !change.rule.active));
-    case 'delete':
-      return api.delete(`/api/chatbot/${change.rule.id}`);
-  }
-}
-
-function noteOf(change: Change): string {
-  switch (change.kind) {
-    case 'add':
-      return 'Rule added';
-    case 'save':
-      return 'Rule saved';
-    case 'toggle':
-      return change.rule.active ? 'Rule switched off' : 'Rule is live';
-    case 'delete':
-      return 'Rule deleted';
-  }
-}
-
 /** Keyword replies: rules that answer a word (or any message) on their own. */
 export function ChatbotScreen({ onClose }: { onClose?: () => void }) {
-  const { api, session } = useAppState();
   const { app } = useAppTheme();
-  const key = rulesKey(session.workspaceId);
-  const query = useQuery({ queryKey: key, queryFn: () => loadRules(api) });
-  const change = useChange<Change>({ request: (c) => send(api, c), note: noteOf, touches: [key] });
+  const query = useKeywordRules();
+  const change = useKeywordRuleChange();
   const { busy } = change;
 
   const edit = async (rule: BotRule | null) => {

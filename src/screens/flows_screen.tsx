@@ -1,25 +1,12 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
-import { useChange } from '../core/change';
 import { chatStamp } from '../core/format';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import {
-  chatFlowFromJson,
-  completionRate,
-  flowDetailFromJson,
-  isJsonObject,
-  list,
-  triggerLabel,
-  type ChatFlow,
-  type FlowDetail,
-  type FlowStep,
-} from '../models/panel';
+import { completionRate, triggerLabel, type ChatFlow, type FlowStep } from '../models/panel';
+import { useFlow, useFlowSwitch, useFlows, useListedFlow } from '../queries/flows';
 import { Pill, SectionTitle, confirm } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -27,24 +14,6 @@ const GREEN = '#1F9A5D';
 const AMBER = '#B4710E';
 const SLATE = '#64748B';
 const VIOLET = '#8B5CF6';
-
-export function flowsKey(workspaceId: number | null) {
-  return ['flows', workspaceId] as const;
-}
-
-export function flowKey(workspaceId: number | null, id: string) {
-  return ['flows', workspaceId, id] as const;
-}
-
-async function loadFlows(api: Api): Promise<ChatFlow[]> {
-  return list(await api.get('/api/flows'))
-    .filter(isJsonObject)
-    .map(chatFlowFromJson);
-}
-
-async function loadFlow(api: Api, id: string): Promise<FlowDetail> {
-  return flowDetailFromJson(await api.get(`/api/flows/${encodeURIComponent(id)}`));
-}
 
 function stateColor(active: boolean): string {
   return active ? GREEN : SLATE;
@@ -156,8 +125,7 @@ export function FlowCard({ flow, onOpen }: { flow: ChatFlow; onOpen: () => void 
 
 /** The chatbot flows with their triggers and figures; a tap reads one out. */
 export function FlowsScreen({ onClose, onOpen }: { onClose?: () => void; onOpen: (flow: ChatFlow) => void }) {
-  const { api, session } = useAppState();
-  const query = useQuery({ queryKey: flowsKey(session.workspaceId), queryFn: () => loadFlows(api) });
+  const query = useFlows();
   return (
     <ScreenFrame title="Chatbot" onBack={onClose}>
       <AsyncView
@@ -279,19 +247,10 @@ export function FlowDetailScreen({
   canEdit: boolean;
   onClose?: () => void;
 }) {
-  const { api, session } = useAppState();
   const { app } = useAppTheme();
-  const client = useQueryClient();
-  const key = flowKey(session.workspaceId, id);
-  const query = useQuery({ queryKey: key, queryFn: () => loadFlow(api, id) });
-  const opened = client
-    .getQueryData<ChatFlow[]>(flowsKey(session.workspaceId))
-    ?.find((flow) => String(flow.id) === id);
-  const toggle = useChange<boolean>({
-    request: (active) => api.put(`/api/flows/${encodeURIComponent(id)}`, { is_active: active }),
-    note: (active) => (active ? 'Chatbot is live' : 'Chatbot switched off'),
-    touches: [key, flowsKey(session.workspaceId)],
-  });
+  const query = useFlow(id);
+  const opened = useListedFlow(id);
+  const toggle = useFlowSwitch(id);
   const onToggle = async (flow: ChatFlow) => {
     if (toggle.busy) return;
     if (flow.active) {

@@ -5,7 +5,8 @@ import { startServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
-import { LoginScreen, readSignIn } from './login_screen';
+import { readSignIn } from '../queries/session';
+import { LoginScreen } from './login_screen';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
 let server: Server;

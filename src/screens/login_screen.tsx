@@ -12,28 +12,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { serviceHost } from '../config';
 import { useAppState } from '../app_context';
-import { ApiException } from '../core/api';
-import type { UserRecord } from '../core/session';
 import { fontFor, serifHeading, sp, useAppTheme } from '../core/theme';
-import { isJsonObject, ownCopy } from '../models/panel';
 import { haptics } from '../platform/haptics';
-
-const FAILED = 'Could not sign in. Please try again.';
-
-/** Reads the sign-in answer into the token and the user record to keep; throws when it is malformed. */
-export function readSignIn(data: unknown): { token: string; user: UserRecord } {
-  if (!isJsonObject(data) || typeof data.token !== 'string' || !isJsonObject(data.user))
-    throw new Error('malformed sign-in');
-  const user = ownCopy(data.user);
-  user.workspaceId = data.workspaceId;
-  const workspaces = data.workspaces;
-  if (Array.isArray(workspaces) && workspaces.length > 0) {
-    const first: unknown = workspaces[0];
-    const name = isJsonObject(first) ? first.name : undefined;
-    user.workspaceName = typeof name === 'string' ? name : name == null ? '' : String(name);
-  }
-  return { token: data.token, user };
-}
+import { signIn, signInFailureText, warmUpSignIn } from '../queries/session';
 
 export function LoginScreen() {
   const { api, session } = useAppState();
@@ -53,8 +34,7 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    // Opens the connection early so that the sign-in itself is quick; the answer does not matter.
-    api.get('/api/auth/login').catch(() => undefined);
+    warmUpSignIn(api);
     return () => {
       mounted.current = false;
     };
@@ -74,12 +54,10 @@ export function LoginScreen() {
     setBusy(true);
     setError(null);
     try {
-      const data = await api.post('/api/auth/login', { email: email.trim(), password });
-      const { token, user } = readSignIn(data);
-      await session.save(token, user);
+      await signIn(api, session, email, password);
       if (mounted.current) haptics.tap();
     } catch (e) {
-      if (mounted.current) setError(e instanceof ApiException ? e.message : FAILED);
+      if (mounted.current) setError(signInFailureText(e));
     } finally {
       sending.current = false;
       if (mounted.current) setBusy(false);

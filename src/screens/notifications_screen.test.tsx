@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { testAppState } from '../../test/app_state';
 import { MemoryStore, fakePushPlatform, validToken } from '../../test/fakes';
 import { startServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
@@ -74,7 +75,9 @@ async function open(options: { ready?: boolean; phone?: Phone } = {}) {
   if (options.ready === false) platform.initialize = async () => Promise.reject(new Error('No app'));
   const push = new PushService(api, session, platform);
   await push.start();
-  renderApp(<NotificationsScreen api={api} push={push} onClose={() => {}} />);
+  renderApp(<NotificationsScreen push={push} onClose={() => {}} />, {
+    state: await testAppState(server.url),
+  });
   return platform;
 }
 

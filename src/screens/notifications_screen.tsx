@@ -1,35 +1,19 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
-import { useMutation, useQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { CallPermission } from '../core/call_permission';
 import type { PushService } from '../core/push';
-import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import { isJsonObject, n } from '../models/panel';
 import { appFocus } from '../platform/app_focus';
-import { SectionTitle, showNote } from '../widgets/common';
+import { usePushStatus, useSendTestPush, type PushStatus } from '../queries/settings';
+import { SectionTitle } from '../widgets/common';
 
 const GREEN = '#1F9A5D';
 const RED = '#C0362C';
 const SLATE = '#64748B';
-
-type PushStatus = { configured: boolean; devices: number };
-
-function usePushStatusQuery(api: Api) {
-  return useQuery({
-    queryKey: ['push-device', api.session.workspaceId],
-    queryFn: async (): Promise<PushStatus> => {
-      const data = await api.get('/api/push/device');
-      const json = isJsonObject(data) ? data : {};
-      return { configured: json.configured === true, devices: n(json.devices) };
-    },
-  });
-}
 
 /** The answer of `ask`, asked when first shown and each time the app comes back to the foreground. */
 function useCheck<T>(ask: () => Promise<T>): T | null {
@@ -194,23 +178,12 @@ function BrowserPermission({ push }: { push: PushService }) {
   );
 }
 
-function NotificationsBody(props: {
-  api: Api;
-  push: PushService;
-  status: PushStatus;
-  reload: () => Promise<unknown>;
-}) {
-  const { api, push, status, reload } = props;
+function NotificationsBody(props: { push: PushService; status: PushStatus; reload: () => Promise<unknown> }) {
+  const { push, status, reload } = props;
   const { app, dark } = useAppTheme();
   const on = push.ready && push.shownOnPhone && status.configured && status.devices >= 1;
   const [retrying, setRetrying] = useState(false);
-  const test = useMutation({
-    mutationFn: () => api.post('/api/push/test'),
-    onSuccess: () => showNote('Sent — it should appear in a moment.'),
-    onError: (error) => {
-      if (!isUnauthorized(error)) showNote(failureText(error), true);
-    },
-  });
+  const test = useSendTestPush();
   const tint = on ? GREEN : SLATE;
   const card = [styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }];
   return (
@@ -308,18 +281,10 @@ function usePermissionCheck(push: PushService): void {
 }
 
 /** Whether this phone will be notified, each link of the chain, and a test notification. */
-export function NotificationsScreen({
-  api,
-  push,
-  onClose,
-}: {
-  api: Api;
-  push: PushService;
-  onClose: () => void;
-}) {
+export function NotificationsScreen({ push, onClose }: { push: PushService; onClose: () => void }) {
   useService(push);
   usePermissionCheck(push);
-  const query = usePushStatusQuery(api);
+  const query = usePushStatus();
   return (
     <View style={styles.fill}>
       <Appbar.Header>
@@ -333,9 +298,7 @@ export function NotificationsScreen({
         emptyTitle=""
         emptyText=""
         isEmpty={() => false}
-        builder={(status) => (
-          <NotificationsBody api={api} push={push} status={status} reload={query.refetch} />
-        )}
+        builder={(status) => <NotificationsBody push={push} status={status} reload={query.refetch} />}
       />
     </View>
   );

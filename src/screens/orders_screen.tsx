@@ -1,18 +1,14 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { usePullRefresh } from '../core/async_view';
-import { useChange } from '../core/change';
 import { chatStamp, money } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText } from '../core/query';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
-import { ORDER_STATES, orderFromJson, ref, statusLabel, totalText, who, type Order } from '../models/order';
-import { list, obj, toInt } from '../models/panel';
+import { ORDER_STATES, ref, statusLabel, totalText, who, type Order } from '../models/order';
+import { useOrderStatusChange, useOrders, type OrdersPage, type StatusChoice } from '../queries/orders';
 import {
   Avatar,
   EmptyState,
@@ -25,7 +21,6 @@ import {
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const SEARCH_DELAY_MS = 350;
-const LIMIT = 100;
 
 const stateColors: Readonly<Record<string, string>> = {
   placed: '#0EA5E9',
@@ -39,34 +34,6 @@ const stateColors: Readonly<Record<string, string>> = {
 /** The colour of an order state; slate for a state outside the table. */
 export function statusColor(status: string): string {
   return lookup(stateColors, status, '#64748B');
-}
-
-/** What the status sheet hands back. */
-export type StatusChoice = Readonly<{ status: string; note: string; notify: boolean }>;
-
-type OrdersPage = { orders: Order[]; counts: Record<string, number> };
-
-export function ordersKey(workspaceId: number | null, status?: string, search?: string) {
-  return status === undefined
-    ? (['orders', workspaceId] as const)
-    : (['orders', workspaceId, status, search] as const);
-}
-
-async function loadOrders(api: Api, status: string, search: string): Promise<OrdersPage> {
-  const data = obj(
-    await api.get('/api/orders', {
-      query: { limit: LIMIT, ...(status ? { status } : {}), ...(search ? { q: search } : {}) },
-    }),
-  );
-  const counts = Object.fromEntries(
-    Object.entries(obj(data.counts)).map(([key, value]) => [key, toInt(value)]),
-  );
-  return { orders: list(data.orders).map(orderFromJson), counts };
-}
-
-/** The body of a status change: the note only when it says something, `notify` always. */
-export function statusBody(choice: StatusChoice): Record<string, unknown> {
-  return { status: choice.status, ...(choice.note ? { note: choice.note } : {}), notify: choice.notify };
 }
 
 export function OrderCard({
@@ -219,7 +186,6 @@ function counted(label: string, count: number): string {
 
 /** Catalogue orders: searched, filtered by state, and moved on with an optional word to the customer. */
 export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?: () => void }) {
-  const { api, session } = useAppState();
   const { app } = useAppTheme();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState('');
@@ -228,22 +194,14 @@ export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?:
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => void (timer.current && clearTimeout(timer.current)), []);
 
-  const query = useQuery({
-    queryKey: ordersKey(session.workspaceId, status, search),
-    queryFn: () => loadOrders(api, status, search),
-    placeholderData: keepPreviousData,
-  });
+  const query = useOrders(status, search);
   // What the last successful load brought: a failed load never takes the orders off the screen.
   const [held, setHeld] = useState<OrdersPage | undefined>(undefined);
   if (query.data !== undefined && query.data !== held) setHeld(query.data);
   const page = query.data ?? held;
   const { refreshing, refresh } = usePullRefresh(query.refetch);
 
-  const change = useChange<{ order: Order; choice: StatusChoice }>({
-    request: ({ order, choice }) => api.patch(`/api/orders/${order.id}`, statusBody(choice)),
-    note: ({ order, choice }) => `Order ${ref(order)} marked ${statusLabel(choice.status)}`,
-    touches: [ordersKey(session.workspaceId)],
-  });
+  const change = useOrderStatusChange();
 
   const onSearch = (next: string) => {
     setText(next);

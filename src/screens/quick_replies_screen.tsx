@@ -1,38 +1,17 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
-import { useChange } from '../core/change';
 import { alpha, useAppTheme } from '../core/theme';
 import { clipboard } from '../platform/clipboard';
-import { isJsonObject, list, quickReplyFromJson, type QuickReply } from '../models/panel';
+import type { QuickReply } from '../models/panel';
+import { useQuickReplies, useQuickReplyChange, type NewQuickReply } from '../queries/quick_replies';
 import { confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const RED = '#C0362C';
 const BOLT = '#F59E0B';
-
-type ReplyBody = { title: string; content: string };
-
-export function quickRepliesKey(workspaceId: number | null) {
-  return ['quick-replies', workspaceId] as const;
-}
-
-async function loadQuickReplies(api: Api): Promise<QuickReply[]> {
-  return list(await api.get('/api/quick-replies'))
-    .filter(isJsonObject)
-    .map(quickReplyFromJson);
-}
-
-/** The workspace's saved answers, loaded once per visit and shared by this screen and the chat's sheet. */
-export function useQuickReplies() {
-  const { api, session } = useAppState();
-  return useQuery({ queryKey: quickRepliesKey(session.workspaceId), queryFn: () => loadQuickReplies(api) });
-}
 
 async function copy(reply: QuickReply) {
   if (await clipboard.copy(reply.content)) showNote('Copied');
@@ -82,14 +61,14 @@ export function QuickReplyCard({
 }
 
 /** Checks the sheet's fields: the body to send, or the message to show. */
-export function quickReplyBody(title: string, content: string): ReplyBody | string {
+export function quickReplyBody(title: string, content: string): NewQuickReply | string {
   const name = title.trim();
   const message = content.trim();
   if (name === '' || message === '') return 'Both a short name and the message are needed.';
   return { title: name, content: message };
 }
 
-export function QuickReplySheet({ close }: SheetProps<ReplyBody>) {
+export function QuickReplySheet({ close }: SheetProps<NewQuickReply>) {
   const { app } = useAppTheme();
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
@@ -140,26 +119,16 @@ export function QuickReplySheet({ close }: SheetProps<ReplyBody>) {
   );
 }
 
-type Change = { kind: 'add'; body: ReplyBody } | { kind: 'delete'; reply: QuickReply };
-
 /** Saved answers: listed, added, copied and deleted. */
 export function QuickRepliesScreen({ onClose }: { onClose?: () => void }) {
-  const { api, session } = useAppState();
   const { app } = useAppTheme();
   const query = useQuickReplies();
-  const change = useChange<Change>({
-    request: (c) =>
-      c.kind === 'add'
-        ? api.post('/api/quick-replies', c.body)
-        : api.delete(`/api/quick-replies/${c.reply.id}`),
-    note: (c) => (c.kind === 'add' ? 'Saved' : 'Deleted'),
-    touches: [quickRepliesKey(session.workspaceId)],
-  });
+  const change = useQuickReplyChange();
   const { busy } = change;
 
   const add = async () => {
     if (busy) return;
-    const body = await openSheet<ReplyBody>((props) => <QuickReplySheet {...props} />, { full: true });
+    const body = await openSheet<NewQuickReply>((props) => <QuickReplySheet {...props} />, { full: true });
     if (body !== undefined) await change.run({ kind: 'add', body });
   };
   const remove = async (reply: QuickReply) => {

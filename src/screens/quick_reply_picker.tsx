@@ -5,8 +5,8 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { failureText } from '../core/query';
 import { useAppTheme } from '../core/theme';
 import type { QuickReply } from '../models/panel';
+import { useQuickReplies } from '../queries/quick_replies';
 import { EmptyState, ErrorState, SkeletonList, openSheet, type SheetProps } from '../widgets/common';
-import { useQuickReplies } from './quick_replies_screen';
 
 /** The saved answers whose name or message holds the search, ignoring case and surrounding blanks. */
 export function matchingReplies(replies: readonly QuickReply[], search: string): QuickReply[] {

@@ -1,10 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryStore } from '../../test/fakes';
+import { testAppState } from '../../test/app_state';
 import { startServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
-import { Session } from '../core/session';
 import { WorkspaceSettingsScreen } from './settings_screen';
 
 type Server = Awaited<ReturnType<typeof startServer>>;
@@ -24,18 +22,14 @@ beforeEach(() => {
   save = { body: { data: null } };
 });
 
-const open = (isAdmin: boolean) =>
-  renderApp(
-    <WorkspaceSettingsScreen
-      api={new Api(server.url, new Session(new MemoryStore()))}
-      isAdmin={isAdmin}
-      onClose={() => {}}
-    />,
-  );
+const open = async (isAdmin: boolean) =>
+  renderApp(<WorkspaceSettingsScreen isAdmin={isAdmin} onClose={() => {}} />, {
+    state: await testAppState(server.url),
+  });
 
 describe('the workspace settings', () => {
   it('tells a non-admin that only an admin can change them, asking nothing of the service', async () => {
-    open(false);
+    await open(false);
     expect(screen.getByText('Only an admin can change these.')).toBeTruthy();
     expect(screen.getByText('In the web panel')).toBeTruthy();
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -43,7 +37,7 @@ describe('the workspace settings', () => {
   });
 
   it('saves the switch turned off with the address as it stands', async () => {
-    open(true);
+    await open(true);
     const field = await screen.findByDisplayValue('ops@saffronsage.in');
     fireEvent.changeText(field, '  alerts@saffronsage.in ');
     fireEvent(screen.getByLabelText('Email me when sending breaks'), 'valueChange', false);
@@ -56,7 +50,7 @@ describe('the workspace settings', () => {
   it('shows the login address as the hint, and a refused save as a red note', async () => {
     alerts = { body: { data: { enabled: false, email: '', owner_email: 'priya@saffronsage.in' } } };
     save = { status: 400, body: { success: false, error: 'That e-mail address does not look right' } };
-    open(true);
+    await open(true);
     expect(await screen.findByPlaceholderText('priya@saffronsage.in')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('That e-mail address does not look right')).toBeTruthy();
@@ -64,7 +58,7 @@ describe('the workspace settings', () => {
 
   it('shows why the alert settings could not be loaded inside the card', async () => {
     alerts = { status: 500, body: { success: false, error: 'Alerts are unavailable' } };
-    open(true);
+    await open(true);
     expect(await screen.findByText('Alerts are unavailable')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });

@@ -10,35 +10,18 @@ import {
   Text,
   TextInput,
 } from 'react-native-paper';
-import { useMutation, useQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
-import { isJsonObject, s } from '../models/panel';
-import { SectionTitle, showNote } from '../widgets/common';
+import { useAlertSettings, useSaveAlertSettings, type AlertSettings } from '../queries/settings';
+import { SectionTitle } from '../widgets/common';
 
 const AMBER = '#B4710E';
 
-type AlertSettings = { enabled: boolean; email: string; ownerEmail: string };
-
-function useAlertsQuery(api: Api) {
-  return useQuery({
-    queryKey: ['workspace-alerts', api.session.workspaceId],
-    queryFn: async (): Promise<AlertSettings> => {
-      const data = await api.get('/api/workspace/alerts');
-      const json = isJsonObject(data) ? data : {};
-      return { enabled: json.enabled === true, email: s(json.email), ownerEmail: s(json.owner_email) };
-    },
-    staleTime: Infinity,
-    refetchOnWindowFocus: false,
-  });
-}
-
 /** E-mail alerts when sending breaks: the switch, the address, and Save. */
-export function AlertsCard({ api }: { api: Api }) {
+export function AlertsCard() {
   const { app } = useAppTheme();
-  const query = useAlertsQuery(api);
+  const query = useAlertSettings();
   const card = [styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }];
   if (query.error && !isUnauthorized(query.error)) {
     return (
@@ -55,20 +38,14 @@ export function AlertsCard({ api }: { api: Api }) {
       </View>
     );
   }
-  return <AlertsForm api={api} settings={query.data} />;
+  return <AlertsForm settings={query.data} />;
 }
 
-function AlertsForm({ api, settings }: { api: Api; settings: AlertSettings }) {
+function AlertsForm({ settings }: { settings: AlertSettings }) {
   const { app } = useAppTheme();
   const [enabled, setEnabled] = useState(settings.enabled);
   const [email, setEmail] = useState(settings.email);
-  const save = useMutation({
-    mutationFn: () => api.put('/api/workspace/alerts', { enabled, email: email.trim() }),
-    onSuccess: () => showNote('Alert settings saved'),
-    onError: (error) => {
-      if (!isUnauthorized(error)) showNote(failureText(error), true);
-    },
-  });
+  const save = useSaveAlertSettings();
 
   const card = [styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }];
   const owner = settings.ownerEmail;
@@ -107,7 +84,7 @@ function AlertsForm({ api, settings }: { api: Api; settings: AlertSettings }) {
         mode="contained"
         disabled={save.isPending}
         icon={save.isPending ? () => <ActivityIndicator size={14} color="#FFFFFF" /> : undefined}
-        onPress={() => save.mutate()}
+        onPress={() => save.mutate({ enabled, email })}
       >
         Save
       </Button>
@@ -116,7 +93,7 @@ function AlertsForm({ api, settings }: { api: Api; settings: AlertSettings }) {
 }
 
 /** The workspace's settings that the app can change, and where the rest live. */
-export function WorkspaceSettingsScreen(props: { api: Api; isAdmin: boolean; onClose: () => void }) {
+export function WorkspaceSettingsScreen(props: { isAdmin: boolean; onClose: () => void }) {
   const { app } = useAppTheme();
   const card = [styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }];
   return (
@@ -129,7 +106,7 @@ export function WorkspaceSettingsScreen(props: { api: Api; isAdmin: boolean; onC
         {props.isAdmin ? (
           <>
             <SectionTitle text="Failure alerts" />
-            <AlertsCard api={props.api} />
+            <AlertsCard />
           </>
         ) : (
           <View style={[...card, styles.row]}>

@@ -1,22 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
-import { useChange } from '../core/change';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import {
-  hasMediaHeader,
-  isJsonObject,
-  list,
-  prettyName,
-  templateFromJson,
-  variableCount,
-  type Template,
-} from '../models/panel';
+import { hasMediaHeader, prettyName, variableCount, type Template } from '../models/panel';
+import { useSyncTemplates, useTemplates } from '../queries/templates';
 import { EmptyState, Pill, openSheet } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -28,19 +17,8 @@ const PINK = '#EC4899';
 const INDIGO = '#6366F1';
 const TEAL = '#14B8A6';
 const SKY = '#0EA5E9';
-const SYNC_TIMEOUT_MS = 60_000;
 
 const FILTERS = ['PENDING', 'REJECTED', 'APPROVED', 'PAUSED'] as const;
-
-export function templatesKey(workspaceId: number | null) {
-  return ['templates', workspaceId] as const;
-}
-
-async function loadTemplates(api: Api): Promise<Template[]> {
-  return list(await api.get('/api/templates'))
-    .filter(isJsonObject)
-    .map(templateFromJson);
-}
 
 /** "Unknown" for no status, else "Approved" for APPROVED. */
 export function templateStatusLabel(status: string): string {
@@ -300,15 +278,9 @@ function TemplateList({
 
 /** The workspace's message templates by review state, one previewed, and the sync from Meta. */
 export function TemplatesScreen({ onClose }: { onClose?: () => void }) {
-  const { api, session } = useAppState();
   const { app } = useAppTheme();
-  const key = templatesKey(session.workspaceId);
-  const query = useQuery({ queryKey: key, queryFn: () => loadTemplates(api) });
-  const sync = useChange<void>({
-    request: () => api.post('/api/templates/sync', {}, { timeout: SYNC_TIMEOUT_MS }),
-    note: () => 'Templates up to date',
-    touches: [key],
-  });
+  const query = useTemplates();
+  const sync = useSyncTemplates();
   return (
     <ScreenFrame
       title="Templates"
