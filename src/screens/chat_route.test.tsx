@@ -3,7 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { openChat } from '../navigation';
+import { contactFromJson, type Contact } from '../models/contact';
+import { seedContact } from '../queries/contacts';
 import { ChatRoute } from './chat_route';
 
 let server: Awaited<ReturnType<typeof startServer>>;
@@ -26,8 +27,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => disposeTestAppStates());
 
-async function show(contactId: number) {
+/** The chat of `contactId` by its address; `shown` is what a list showed of them, when one opened it. */
+async function show(contactId: number, shown?: Contact) {
   const state = await testAppState(server.url, { name: 'Priya Raman', workspaceId: 1 });
+  if (shown) seedContact(state.queryClient, state.session.workspaceId, shown);
   const onClose = jest.fn();
   renderApp(<ChatRoute contactId={contactId} onClose={onClose} />, { state });
   return onClose;
@@ -43,8 +46,7 @@ describe('a chat opened by its address', () => {
   });
 
   it('draws what the list showed at once, then the contact as the service has them now', async () => {
-    openChat({ id: 43, name: 'Meera P.', phone: '919800000042', chatStatus: 'open' });
-    await show(43);
+    await show(43, contactFromJson({ id: 43, name: 'Meera P.', phone: '919800000042', chat_status: 'open' }));
     expect(screen.getByText('Meera P.')).toBeTruthy();
     expect(await screen.findByText('Meera Pillai')).toBeTruthy();
   });
