@@ -1,5 +1,6 @@
 import { useState, type ReactElement } from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer } from '../../test/http_server';
@@ -29,13 +30,10 @@ afterEach(() => disposeTestAppStates());
 const teamScreen = <TeamScreen key="team" onBack={() => {}} />;
 const transferSheet = <AgentSheet key="sheet" close={() => {}} />;
 
-let reveal = () => {};
-
-/** Draws its child once `reveal()` is called: a second view that opens while the first is shown. */
+/** Draws its child once "Open" is pressed: a second view that opens while the first is shown. */
 function Later({ children }: { children: ReactElement }) {
   const [shown, setShown] = useState(false);
-  reveal = () => setShown(true);
-  return shown ? children : null;
+  return shown ? children : <Text onPress={() => setShown(true)}>Open</Text>;
 }
 
 describe('the team screen and the transfer sheet', () => {
@@ -61,7 +59,7 @@ describe('the team screen and the transfer sheet', () => {
         { state },
       );
       await answered();
-      act(() => reveal());
+      fireEvent.press(screen.getByText('Open'));
       await answered();
       expect(get).toHaveBeenCalledTimes(2);
 
