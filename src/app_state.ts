@@ -153,7 +153,7 @@ export class QuorvelAppState {
     const workspaceId = this.session.workspaceId;
     const touched =
       contactId === null
-        ? [messageKeys.workspace(workspaceId), contactKeys.byIdWorkspace(workspaceId)]
+        ? [messageKeys.workspace(workspaceId), contactKeys.byId(workspaceId)]
         : [messageKeys.chat(workspaceId, contactId), contactKeys.byId(workspaceId, contactId)];
     for (const queryKey of [contactKeys.chats(workspaceId, 'inbox'), ...touched]) {
       void this.queryClient.invalidateQueries({ queryKey });

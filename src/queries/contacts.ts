@@ -39,8 +39,11 @@ export const contactKeys = {
   list: (workspaceId: number | null, term: string, status: string) =>
     ['contacts', workspaceId, 'list', term, status] as const,
   newChat: (workspaceId: number | null, term: string) => ['contacts', workspaceId, 'newChat', term] as const,
-  byIdWorkspace: (workspaceId: number | null) => ['contact', workspaceId] as const,
-  byId: (workspaceId: number | null, contactId: number) => ['contact', workspaceId, contactId] as const,
+  /** A contact read on its own (a chat's header); without `contactId`, the prefix of every one of the workspace. */
+  byId: (workspaceId: number | null, contactId?: number) =>
+    contactId === undefined
+      ? (['contact', workspaceId] as const)
+      : (['contact', workspaceId, contactId] as const),
 };
 
 type ContactJson = Record<string, unknown>;
