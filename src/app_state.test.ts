@@ -1,9 +1,14 @@
 import { fakeCallPlatform } from '../test/call_fakes';
 import { MemoryStore, fakePushPlatform, validToken } from '../test/fakes';
 import { startServer, type Reply } from '../test/http_server';
+import { disposeTestAppStates, testAppState } from '../test/app_state';
 import { QuorvelAppState } from './app_state';
 import { UNREGISTER_TIMEOUT_MS } from './core/push';
 import { Session } from './core/session';
+import { callKeys } from './queries/calls';
+import { contactKeys } from './queries/contacts';
+import { messageKeys } from './queries/messages';
+import { teamKeys } from './queries/team';
 
 // The cache as the app makes it, with its five-minute collection timers (the set-up keeps answers instead).
 jest.unmock('./core/query');
@@ -84,6 +89,42 @@ describe('signing out', () => {
       // What was in flight at the sign-out finishes; nothing starts again.
       await until(() => jest.getTimerCount() === 0);
       state.dispose();
+    },
+  );
+});
+
+describe("a customer's push", () => {
+  afterEach(() => disposeTestAppStates());
+  const WS = 1;
+  // Every answer a signed-in agent may have cached, with whether a push about contact 12 (or about nobody)
+  // makes it stale.
+  const cached: [string, readonly unknown[], { for12: boolean; forNobody: boolean }][] = [
+    ['the inbox', contactKeys.chats(WS, 'inbox', ''), { for12: true, forNobody: true }],
+    ['a search of the inbox', contactKeys.chats(WS, 'inbox', 'asha'), { for12: true, forNobody: true }],
+    ['the history', contactKeys.chats(WS, 'history', ''), { for12: false, forNobody: false }],
+    ['the contacts list', contactKeys.list(WS, '', ''), { for12: false, forNobody: false }],
+    ['the new-chat search', contactKeys.newChat(WS, ''), { for12: false, forNobody: false }],
+    ["12's messages", messageKeys.chat(WS, 12), { for12: true, forNobody: true }],
+    ["13's messages", messageKeys.chat(WS, 13), { for12: false, forNobody: true }],
+    // The workspace's id is also a contact's: only the contact counts.
+    ["1's messages", messageKeys.chat(WS, 1), { for12: false, forNobody: true }],
+    ['contact 12', contactKeys.byId(WS, 12), { for12: true, forNobody: true }],
+    ['contact 13', contactKeys.byId(WS, 13), { for12: false, forNobody: true }],
+    ['the calls log', callKeys.log(WS), { for12: false, forNobody: false }],
+    ['the team', teamKeys.members(WS), { for12: false, forNobody: false }],
+  ];
+
+  it.each([
+    ['about contact 12', '12', 'for12'],
+    ['that names nobody', '', 'forNobody'],
+  ] as const)(
+    '%s refreshes the inbox and the chats it is about, and nothing else',
+    async (_, contactId, column) => {
+      const state = await testAppState('http://127.0.0.1:9', { name: 'Priya Raman', workspaceId: WS });
+      for (const [, key] of cached) state.queryClient.setQueryData(key, []);
+      await state.push.showForeground({ data: { contactId } });
+      const stale = cached.map(([name, key]) => [name, state.queryClient.getQueryState(key)?.isInvalidated]);
+      expect(stale).toEqual(cached.map(([name, , expected]) => [name, expected[column]]));
     },
   );
 });

@@ -7,10 +7,10 @@ import { CallService, type CallPlatform } from './core/calling';
 import { PushService } from './core/push';
 import { createQueryClient, followAppFocus } from './core/query';
 import { Session } from './core/session';
-import { contactFromJson } from './models/contact';
 import { openChat } from './navigation';
-import { isJsonObject } from './models/panel';
 import type { PushPlatform } from './platform/push';
+import { contactKeys, loadContact, seedContact } from './queries/contacts';
+import { messageKeys } from './queries/messages';
 import { closeConfirm, closeSheet, hideNote, showNote } from './widgets/common';
 
 export const EXPIRED_NOTE = 'Your session has expired. Please sign in again.';
@@ -126,29 +126,38 @@ export class QuorvelAppState {
     }
   }
 
-  /** A tapped notification opens its customer's chat, when someone is signed in; failures show nothing. */
+  /**
+   * A tapped notification opens its customer's chat, when someone is signed in, with the contact as just
+   * read; failures show nothing.
+   */
   private onNotificationTap = (): void => {
     const id = this.push.openContact.value;
     if (id === null) return;
     this.push.openContact.set(null);
     if (!this.session.isSignedIn) return;
-    this.api.get(`/api/contacts/${id}`).then(
-      (data) => {
-        if (isJsonObject(data)) openChat(contactFromJson(data));
+    const workspaceId = this.session.workspaceId;
+    loadContact(this.api, id).then(
+      (contact) => {
+        seedContact(this.queryClient, workspaceId, contact);
+        openChat(contact);
       },
       () => {},
     );
   };
 
-  /** A customer wrote: their chat and the inbox refresh now rather than at their next poll. */
+  /**
+   * A customer wrote: the inbox, their messages and their contact refresh now rather than at their next
+   * poll; a push that names nobody refreshes every chat of the workspace.
+   */
   private onPushedMessage = (contactId: number | null): void => {
-    void this.queryClient.invalidateQueries({
-      predicate: (query) => {
-        const [resource] = query.queryKey;
-        if (resource === 'contacts' || resource === 'chats') return true;
-        return resource === 'messages' && (contactId === null || query.queryKey.includes(contactId));
-      },
-    });
+    const workspaceId = this.session.workspaceId;
+    const touched =
+      contactId === null
+        ? [messageKeys.workspace(workspaceId), contactKeys.byId(workspaceId)]
+        : [messageKeys.chat(workspaceId, contactId), contactKeys.byId(workspaceId, contactId)];
+    for (const queryKey of [contactKeys.chats(workspaceId, 'inbox'), ...touched]) {
+      void this.queryClient.invalidateQueries({ queryKey });
+    }
   };
 
   /** The first of several failing requests ends the session; the rest find no token and stay quiet. */

@@ -242,7 +242,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                       {({ navigation }) => <ContactsScreen onClose={navigation.goBack} />}
                     </Stack.Screen>
                     <Stack.Screen name="Calls">
-                      {({ navigation }) => <CallsScreen api={state.api} onClose={navigation.goBack} />}
+                      {({ navigation }) => <CallsScreen onClose={navigation.goBack} />}
                     </Stack.Screen>
                     <Stack.Screen name="Notifications">
                       {({ navigation }) => (

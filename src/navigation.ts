@@ -54,21 +54,13 @@ export type RootRoutes = {
 /** Lets code outside any screen open one. */
 export const navigatorKey = createNavigationContainerRef<RootRoutes>();
 
-// What the list showed of each contact opened from it: the chat's first paint while it loads the contact.
-const snapshots = new Map<number, ChatContact>();
-
-/** The contact as last shown by the list that opened their chat, if any. */
-export function chatSnapshot(contactId: number): ChatContact | undefined {
-  return snapshots.get(contactId);
-}
-
 /**
  * Opens a chat on top of whatever is showing. Each contact has a chat screen of its own: one already
- * open for them comes back to the front, any other is opened afresh.
+ * open for them comes back to the front, any other is opened afresh. The chat reads its contact from the
+ * query cache, where a list that opens it seeds what it showed (`useOpenChat`).
  */
 export function openChat(contact: ChatContact, withCalls = true): void {
-  const { id, name, phone, chatStatus } = contact;
-  snapshots.set(id, { id, name, phone, chatStatus });
+  const { id } = contact;
   if (!navigatorKey.isReady()) return;
   navigatorKey.navigate('Chat', withCalls ? { contactId: id } : { contactId: id, withCalls: false });
 }

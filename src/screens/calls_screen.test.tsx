@@ -1,10 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { MemoryStore } from '../../test/fakes';
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
-import { Session } from '../core/session';
 import { callLength, callLogFromJson, isMissed, talkTime, who } from '../models/call_log';
 import { CallsScreen } from './calls_screen';
 
@@ -53,9 +51,10 @@ describe('the calls screen', () => {
     server = await startServer(() => answer);
   });
   afterAll(() => server.close());
+  afterEach(() => disposeTestAppStates());
 
-  const open = () =>
-    renderApp(<CallsScreen api={new Api(server.url, new Session(new MemoryStore()))} onClose={() => {}} />);
+  const open = async () =>
+    renderApp(<CallsScreen onClose={() => {}} />, { state: await testAppState(server.url) });
 
   it('lists the calls under their totals, a missed one in red whatever its length', async () => {
     answer = {
@@ -81,7 +80,7 @@ describe('the calls screen', () => {
         },
       },
     };
-    open();
+    await open();
     expect(await screen.findByText('Ananya Iyer')).toBeTruthy();
     expect(screen.getByText('Missed')).toBeTruthy();
     expect(screen.getByText('+91 98450 12345')).toBeTruthy();
@@ -93,14 +92,14 @@ describe('the calls screen', () => {
 
   it('shows the empty state without calls', async () => {
     answer = { body: { data: { data: [], stats: { inbound: 0 } } } };
-    open();
+    await open();
     expect(await screen.findByText('No calls yet')).toBeTruthy();
     expect(screen.getByText('WhatsApp calls to and from your business number are logged here.')).toBeTruthy();
   });
 
   it('shows the error view when the log cannot be loaded', async () => {
     answer = { status: 500, body: { success: false, error: 'Calls are unavailable' } };
-    open();
+    await open();
     expect(await screen.findByText('Calls are unavailable')).toBeTruthy();
   });
 });

@@ -1,15 +1,12 @@
 import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
-import { useQuery } from '@tanstack/react-query';
 
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { chatStamp } from '../core/format';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import {
   callLength,
-  callsPageFromJson,
   isInbound,
   isMissed,
   talkTime,
@@ -17,16 +14,8 @@ import {
   type CallLog,
   type CallsPage,
 } from '../models/call_log';
+import { useCallLog } from '../queries/calls';
 import { SectionTitle, StatTile } from '../widgets/common';
-
-/** The calls log: loaded when the screen opens and on pull-down. */
-export function useCallsQuery(api: Api) {
-  return useQuery({
-    queryKey: ['calls', api.session.workspaceId],
-    queryFn: async (): Promise<CallsPage> =>
-      callsPageFromJson(await api.get('/api/calls', { query: { limit: 100 } })),
-  });
-}
 
 export function CallRow({ call }: { call: CallLog }) {
   const { app } = useAppTheme();
@@ -86,8 +75,8 @@ function CallsLog({ page, refreshControl }: { page: CallsPage; refreshControl: R
 }
 
 /** The WhatsApp calls of the business number, with their totals. */
-export function CallsScreen({ api, onClose }: { api: Api; onClose: () => void }) {
-  const query = useCallsQuery(api);
+export function CallsScreen({ onClose }: { onClose: () => void }) {
+  const query = useCallLog();
   return (
     <View style={styles.fill}>
       <Appbar.Header>

@@ -1,39 +1,21 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { useQuery } from '@tanstack/react-query';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppState } from '../app_context';
-import { API_MESSAGES, ApiException } from '../core/api';
 import { attachmentFromPath, type Attachment } from '../core/outbox';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { useService } from '../core/use_service';
 import type { AttachKind } from '../models/message';
-import { isJsonObject, teamMemberFromJson, type TeamMember } from '../models/panel';
 import { location, type Location, type Position } from '../platform/location';
 import { pickers, type Pickers } from '../platform/pickers';
+import { useTeam } from '../queries/team';
 import { Avatar, EmptyState, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 
 const RED = '#C0362C';
 
-/** The active members of the team, in the service's order; an answer that is no list is a failure. */
-function activeMembers(data: unknown): TeamMember[] {
-  if (!Array.isArray(data)) throw new ApiException(API_MESSAGES.unexpected);
-  return data
-    .filter(isJsonObject)
-    .map(teamMemberFromJson)
-    .filter((member) => member.active);
-}
-
-/** The team to hand a chat to; closes with the chosen member's id. */
+/** The active members of the team to hand a chat to; closes with the chosen member's id. */
 export function AgentSheet({ close }: SheetProps<number>) {
   const { app } = useAppTheme();
-  const { api, session } = useAppState();
-  useService(session);
-  const query = useQuery({
-    queryKey: ['agents', session.workspaceId],
-    queryFn: async () => activeMembers(await api.get('/api/agents')),
-  });
+  const query = useTeam({ activeOnly: true });
   const members = query.data ?? null;
   const error = query.error && !isUnauthorized(query.error) ? failureText(query.error) : null;
 

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import {
   FlatList,
   StyleSheet,
@@ -16,26 +15,24 @@ import { useAppState } from '../app_context';
 import { PendingBubble } from './bubbles/pending_bubble';
 import { useChatSending } from './chat_sending';
 import { Composer } from './composer';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { dayLabel, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { useService } from '../core/use_service';
 import { display } from '../models/contact';
-import { messageFromJson, type Message } from '../models/message';
-import { isJsonObject, list, obj } from '../models/panel';
+import type { Message } from '../models/message';
 import { openMedia, type ChatContact } from '../navigation';
+import { useCallRequest, useCallingEnabled } from '../queries/calls';
+import { useMarkRead, useSetChatStatus, useTransferChat } from '../queries/contacts';
+import { useMessages, useReloadMessages } from '../queries/messages';
 import { Avatar, SkeletonList, showNote } from '../widgets/common';
-import { contactsKey } from './chats_screen';
 import { Bubble, CallEntry } from './bubbles';
 import { explainCallingOff } from './call_screen';
 import { pickAgent } from './chat_actions';
 import { openMap } from './media_viewers';
 
-const POLL_MS = 6000;
 const WINDOW_MS = 24 * 60 * 60 * 1000;
 /** A reader within this many points of the newest message is taken along when new ones arrive. */
 const NEAR_BOTTOM = 120;
@@ -107,57 +104,6 @@ export function chatRows(messages: readonly Message[], now: Date = new Date()): 
 }
 
 const rowKey = (row: ChatRow) => row.key;
-
-/** The cache key of one chat's messages. */
-export function messagesKey(workspaceId: number | null, contactId: number) {
-  return ['messages', workspaceId, contactId] as const;
-}
-
-// The cache keeps the service's messages as they came (an unchanged answer is the same array, message
-// for message), and each one is read into its record once.
-const records = new WeakMap<Record<string, unknown>, Message>();
-
-function messageOf(json: unknown): Message {
-  if (!isJsonObject(json)) return messageFromJson(json);
-  let message = records.get(json);
-  if (!message) {
-    message = messageFromJson(json);
-    records.set(json, message);
-  }
-  return message;
-}
-
-const toMessages = (rows: readonly unknown[]): readonly Message[] => rows.map(messageOf);
-
-function messagesQuery(api: Api, workspaceId: number | null, contactId: number) {
-  return {
-    queryKey: messagesKey(workspaceId, contactId),
-    queryFn: async (): Promise<readonly unknown[]> =>
-      list(await api.get('/api/messages', { query: { contactId, limit: 100 } })),
-    refetchInterval: POLL_MS,
-  };
-}
-
-/** The newest 100 messages of a chat, refreshed every 6 seconds. */
-function useMessages(contactId: number) {
-  const { api, session } = useAppState();
-  useService(session);
-  return useQuery({ ...messagesQuery(api, session.workspaceId, contactId), select: toMessages });
-}
-
-const callingOn = (settings: unknown): boolean => obj(settings).calling_enabled === true;
-
-/** Whether WhatsApp calling is on for the workspace; off until known, and when it cannot be read. */
-function useCallingEnabled(): boolean {
-  const { api, session } = useAppState();
-  useService(session);
-  const query = useQuery({
-    queryKey: ['callSettings', session.workspaceId],
-    queryFn: () => api.get('/api/calls/settings'),
-    select: callingOn,
-  });
-  return query.data ?? false;
-}
 
 function Banner({ color, icon, text }: { color: string; icon: string; text: string }) {
   const { app } = useAppTheme();
@@ -272,9 +218,7 @@ const STATUS_NOTES: Readonly<Record<string, string>> = {
 
 /** The conversation with one customer: it loads, follows and draws the chat and handles its state. */
 export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
-  const { api, session, calls } = useAppState();
-  useService(session);
-  const queryClient = useQueryClient();
+  const { api, calls } = useAppState();
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
   const today = useToday();
@@ -341,51 +285,25 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
     }
   }, [messages, toBottom]);
 
-  const workspaceId = session.workspaceId;
-  const refreshChat = useCallback(
-    () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: messagesKey(workspaceId, contactId) }),
-        queryClient.invalidateQueries({ queryKey: contactsKey(workspaceId) }),
-      ]),
-    [queryClient, workspaceId, contactId],
-  );
-
   const failed = (e: unknown) => {
     if (!isUnauthorized(e)) showNote(failureText(e), true);
   };
 
-  const { mutate: markRead } = useMutation({
-    mutationFn: () => api.put(`/api/contacts/${contactId}`, { reset_unread: true }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: contactsKey(workspaceId) }),
-  });
+  const { mutate: markRead } = useMarkRead(contactId);
   useEffect(() => markRead(), [markRead]);
 
-  const status = useMutation({
-    mutationFn: (next: string) => api.put(`/api/contacts/${contactId}`, { chat_status: next }),
-    onSuccess: (_, next) => {
+  const status = useSetChatStatus(contactId, {
+    onDone: (next) => {
       setChatStatus(next);
       showNote(lookup(STATUS_NOTES, next, 'Chat reopened'));
-      return refreshChat();
     },
     onError: failed,
   });
 
-  const callRequest = useMutation({
-    mutationFn: ({ path }: { path: string; done: string }) => api.post(path, { contactId }),
-    onSuccess: (_, { done }) => {
-      showNote(done);
-      return refreshChat();
-    },
-    onError: failed,
-  });
+  const callRequest = useCallRequest(contactId, { onDone: (done) => showNote(done), onError: failed });
 
-  const transfer = useMutation({
-    mutationFn: (agentId: number) => api.put(`/api/contacts/${contactId}`, { transfer_to_id: agentId }),
-    onSuccess: () => {
-      showNote('Chat transferred');
-      return queryClient.invalidateQueries({ queryKey: contactsKey(workspaceId) });
-    },
+  const transfer = useTransferChat(contactId, {
+    onDone: () => showNote('Chat transferred'),
     onError: failed,
   });
 
@@ -431,10 +349,7 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
   const onCallBack = canCall ? placeCall : undefined;
 
   const toNewest = useCallback(() => toBottom(true), [toBottom]);
-  const reload = useCallback(
-    (sentTo: number) => void queryClient.invalidateQueries({ queryKey: messagesKey(workspaceId, sentTo) }),
-    [queryClient, workspaceId],
-  );
+  const reload = useReloadMessages();
   const sending = useChatSending({
     contactId,
     callingEnabled,

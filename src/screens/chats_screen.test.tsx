@@ -8,7 +8,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { startServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { chatSnapshot, navigatorKey, type RootRoutes } from '../navigation';
+import type { Contact } from '../models/contact';
+import { navigatorKey, type RootRoutes } from '../navigation';
+import { contactKeys } from '../queries/contacts';
 import type { UserRecord } from '../core/session';
 import type * as CommonViews from '../widgets/common';
 import { Avatar } from '../widgets/common';
@@ -175,7 +177,10 @@ describe('ChatsScreen loading', () => {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Main">{() => <ChatsScreen />}</Stack.Screen>
           <Stack.Screen name="Chat">
-            {({ route }) => <Text>{`Chat with ${chatSnapshot(route.params.contactId)?.name}`}</Text>}
+            {({ route }) => {
+              const key = contactKeys.byId(state.session.workspaceId, route.params.contactId);
+              return <Text>{`Chat with ${state.queryClient.getQueryData<Contact>(key)?.name}`}</Text>;
+            }}
           </Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,

@@ -9,104 +9,30 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { FAB, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
-import type { Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
 import { fontFor, sp, useAppTheme, type TypeScale } from '../core/theme';
 import { useOnReturn } from '../core/use_return';
 import { useService } from '../core/use_service';
-import { contactFromJson, display, resolved, sameContact, type Contact } from '../models/contact';
-import { isJsonObject, list, obj } from '../models/panel';
-import { openChat, useWideContent } from '../navigation';
+import { display, resolved, sameContact, type Contact } from '../models/contact';
+import { useWideContent } from '../navigation';
+import { CHATS_LIMIT, useChats, useOpenChat, type ChatList } from '../queries/contacts';
 import { Avatar, EmptyState, Pill } from '../widgets/common';
 import type * as ContactsScreenModule from './contacts_screen';
 
 const GREEN = '#1F9A5D';
-const POLL_MS = 15_000;
 const SEARCH_DELAY_MS = 350;
-const LIMIT = 200;
 /** Rows drawn before the list knows its height: a phone's screenful; the rest follow in batches. */
 const SCREENFUL = 10;
-
-export type ChatList = 'inbox' | 'history';
 
 const TABS: readonly { key: ChatList; title: string; icon: string }[] = [
   { key: 'inbox', title: 'Inbox', icon: 'forum-outline' },
   { key: 'history', title: 'History', icon: 'history' },
 ];
-
-type ContactJson = Record<string, unknown>;
-
-/** The cache key of one list of chats; every list of the workspace starts with `['contacts', workspaceId]`. */
-export function contactsKey(workspaceId: number | null, chatStatus?: ChatList, search?: string) {
-  return chatStatus === undefined
-    ? (['contacts', workspaceId] as const)
-    : (['contacts', workspaceId, { chatStatus, search: search ?? '' }] as const);
-}
-
-// The cache keeps the service's rows as they came (so an unchanged answer is the same array, row for
-// row), and each row is read into its record once.
-const records = new WeakMap<ContactJson, Contact>();
-
-function contactOf(json: ContactJson): Contact {
-  let contact = records.get(json);
-  if (!contact) {
-    contact = contactFromJson(json);
-    records.set(json, contact);
-  }
-  return contact;
-}
-
-const toContacts = (rows: readonly ContactJson[]): readonly Contact[] => rows.map(contactOf);
-
-const unreadTotal = (rows: readonly ContactJson[]): number =>
-  rows.reduce((sum, row) => sum + contactOf(row).unread, 0);
-
-function contactsQuery(api: Api, workspaceId: number | null, chatStatus: ChatList, search: string) {
-  return {
-    queryKey: contactsKey(workspaceId, chatStatus, search),
-    queryFn: async (): Promise<readonly ContactJson[]> => {
-      const data = await api.get('/api/contacts', {
-        query: { limit: LIMIT, chatStatus, ...(search ? { search } : {}) },
-      });
-      return list(obj(data).data).filter(isJsonObject);
-    },
-    refetchInterval: POLL_MS,
-  };
-}
-
-/** One list of chats, refreshed every 15 seconds; the last list stays shown while another loads. */
-function useChats(chatStatus: ChatList, search: string) {
-  const { api, session } = useAppState();
-  useService(session);
-  return useQuery({
-    ...contactsQuery(api, session.workspaceId, chatStatus, search),
-    select: toContacts,
-    placeholderData: keepPreviousData,
-  });
-}
-
-/** The unread total of the whole inbox (never of a search), for the Chats tab's badge. */
-export function useUnreadTotal(): number {
-  const { api, session } = useAppState();
-  useService(session);
-  return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadTotal }).data ?? 0;
-}
-
-const unreadChats = (rows: readonly ContactJson[]): number =>
-  rows.reduce((count, row) => count + (contactOf(row).unread > 0 ? 1 : 0), 0);
-
-/** How many chats of the whole inbox have unread messages, for the window's title. */
-export function useUnreadChats(): number {
-  const { api, session } = useAppState();
-  useService(session);
-  return useQuery({ ...contactsQuery(api, session.workspaceId, 'inbox', ''), select: unreadChats }).data ?? 0;
-}
 
 /** What the search box holds, and what was asked for: the trimmed text once typing pauses for 350 ms. */
 function useSearch() {
@@ -139,12 +65,13 @@ export function ChatsScreen() {
   const getItemLayout = useMemo(() => rowLayout(data ?? [], heights), [data, heights]);
 
   const leaveForChat = useOnReturn(() => void refetch());
+  const openChat = useOpenChat();
   const open = useCallback(
     (contact: Contact) => {
       leaveForChat();
       openChat(contact);
     },
-    [leaveForChat],
+    [leaveForChat, openChat],
   );
   // At the wide layout the chat open beside the list stays marked in it.
   const selectedId = useWideContent()?.chatId ?? null;
@@ -155,12 +82,11 @@ export function ChatsScreen() {
     [open, today, me, selectedId],
   );
 
-  const { api } = useAppState();
   const newChat = async () => {
     // The contacts screen's code is read when it is first needed, not when the app starts.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { pickNewChat } = require('./contacts_screen') as typeof ContactsScreenModule;
-    const contact = await pickNewChat(api);
+    const contact = await pickNewChat();
     if (contact) open(contact);
   };
 
@@ -358,7 +284,7 @@ export function rowHeights(type: TypeScale, fontScale: number): RowHeights {
  * drawn in small batches in the background, and scrolling then draws nothing.
  */
 function wholeList(screen: number, heights: RowHeights): number {
-  return Math.max(21, 2 * Math.ceil((LIMIT * heights.withPills) / Math.max(screen, 1)) + 1);
+  return Math.max(21, 2 * Math.ceil((CHATS_LIMIT * heights.withPills) / Math.max(screen, 1)) + 1);
 }
 
 const hasPills = (contact: Contact): boolean => resolved(contact) || Boolean(contact.assignedAgentName);

@@ -100,7 +100,7 @@ describe('AddContactSheet', () => {
     ['  ', '9876543210', 'Enter a name'],
     ['Meera', '987654321', 'Enter the full number'],
   ])('name %p and number %p: %s, nothing sent', async (name, phone, problem) => {
-    renderApp(<AddContactSheet api={state.api} close={jest.fn()} />, { state });
+    renderApp(<AddContactSheet close={jest.fn()} />, { state });
     fireEvent.changeText(screen.getByLabelText('Name'), name);
     fireEvent.changeText(screen.getByLabelText('WhatsApp number'), phone);
     fireEvent.press(screen.getByText('Save contact'));
@@ -114,7 +114,7 @@ describe('AddContactSheet', () => {
       body: { success: false, error: 'A contact with this phone number already exists' },
     }));
     const close = jest.fn();
-    renderApp(<AddContactSheet api={state.api} close={close} />, { state });
+    renderApp(<AddContactSheet close={close} />, { state });
     fireEvent.changeText(screen.getByLabelText('Name'), ' Meera Pillai ');
     fireEvent.changeText(screen.getByLabelText('WhatsApp number'), '+91 98765-43210');
     fireEvent.press(screen.getByText('Save contact'));
@@ -153,7 +153,7 @@ describe('NewChatSheet', () => {
     ['+91 99000 11223', true, 'a new number'],
   ])('%p shows the start entry: %p (%s)', async (text, shown) => {
     serve({ body: { data: null } });
-    renderApp(<NewChatSheet api={state.api} close={jest.fn()} />, { state });
+    renderApp(<NewChatSheet close={jest.fn()} />, { state });
     expect(await screen.findByText('Ananya Iyer')).toBeTruthy();
     await type(text);
     await waitFor(() => expect(screen.queryByText('Adds them to your contacts') !== null).toBe(shown));
@@ -162,7 +162,7 @@ describe('NewChatSheet', () => {
   it('starting a chat with a new number creates the contact from its digits', async () => {
     serve({ body: { data: { id: 7001 } } });
     const close = jest.fn();
-    renderApp(<NewChatSheet api={state.api} close={close} />, { state });
+    renderApp(<NewChatSheet close={close} />, { state });
     await type('+91 99000 11223');
     fireEvent.press(await screen.findByText('Start a chat with +91 99000 11223'));
     await waitFor(() =>
@@ -180,7 +180,7 @@ describe('NewChatSheet', () => {
     };
     serve(exists);
     const close = jest.fn();
-    renderApp(<NewChatSheet api={state.api} close={close} />, { state });
+    renderApp(<NewChatSheet close={close} />, { state });
     await type('919900011223');
     // The service knows the number by now, though the first search did not find it.
     answer((req) =>
@@ -193,7 +193,7 @@ describe('NewChatSheet', () => {
 
     serve(exists);
     const stays = jest.fn();
-    renderApp(<NewChatSheet api={state.api} close={stays} />, { state });
+    renderApp(<NewChatSheet close={stays} />, { state });
     await type('919911122334');
     fireEvent.press(screen.getByText('Start a chat with +91 99111 22334'));
     expect(await screen.findByText('A contact with this phone number already exists')).toBeTruthy();

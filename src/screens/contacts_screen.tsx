@@ -1,4 +1,3 @@
-import { keepPreviousData, useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,15 +11,19 @@ import {
 import { Button, Chip, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppState } from '../app_context';
-import { ApiException, type Api } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { prettyPhone } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
-import { contactFromJson, display, type Contact } from '../models/contact';
-import { isJsonObject, list, obj, toInt } from '../models/panel';
-import { openChat } from '../navigation';
+import { display, type Contact } from '../models/contact';
+import {
+  changeFailureText,
+  useAddContact,
+  useContacts,
+  useNewChatSearch,
+  useOpenChat,
+  useStartChat,
+} from '../queries/contacts';
 import { Avatar, Pill, openSheet, showNote, type SheetProps } from '../widgets/common';
 
 const RED = '#C0362C';
@@ -43,8 +46,6 @@ export function statusColor(status: string): string {
 
 const statusLabel = (status: string) => (status === '' ? 'All' : status[0].toUpperCase() + status.slice(1));
 
-export type ContactPage = { contacts: Contact[]; total: number };
-
 /** The footer under the list: how many are shown of how many match. */
 export function footerText(shown: number, total: number): string {
   if (shown < total) return `Showing ${shown} of ${total}. Search to narrow it down.`;
@@ -52,22 +53,6 @@ export function footerText(shown: number, total: number): string {
 }
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
-
-function readPage(data: unknown): ContactPage {
-  const page = obj(data);
-  return { contacts: list(page.data).filter(isJsonObject).map(contactFromJson), total: toInt(page.total) };
-}
-
-/** The contacts list of the workspace: "limit" 300, the search and the lead status when set. */
-export function useContactsQuery(search: string, status: string) {
-  const { api, session } = useAppState();
-  const term = search.trim();
-  return useQuery({
-    queryKey: ['contacts', session.workspaceId, 'list', term, status],
-    queryFn: async () =>
-      readPage(await api.get('/api/contacts', { query: { limit: 300, search: term, status } })),
-  });
-}
 
 /** A text that follows `value` once it has stayed the same for `delayMs`. */
 function useSettled(value: string, delayMs: number): string {
@@ -108,15 +93,15 @@ export function ContactRow({ contact, onPress }: { contact: Contact; onPress: ()
 /** The workspace's customers: search, a lead-status filter, "Add", and a tap that opens the chat. */
 export function ContactsScreen({ onClose }: { onClose: () => void }) {
   const { app } = useAppTheme();
-  const { api } = useAppState();
   const insets = useSafeAreaInsets();
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState('');
   const settled = useSettled(search, SEARCH_DELAY_MS);
-  const query = useContactsQuery(settled, status);
+  const query = useContacts(settled, status);
+  const openChat = useOpenChat();
 
   const add = async () => {
-    const saved = await openSheet<boolean>(({ close }) => <AddContactSheet api={api} close={close} />, {
+    const saved = await openSheet<boolean>(({ close }) => <AddContactSheet close={close} />, {
       full: true,
     });
     if (saved) void query.refetch();
@@ -244,13 +229,11 @@ export function contactProblem(name: string, phone: string): string | null {
 }
 
 /** A form for a new contact; closes with true once the service has saved it. */
-export function AddContactSheet({ api, close }: { api: Api } & SheetProps<boolean>) {
+export function AddContactSheet({ close }: SheetProps<boolean>) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const create = useMutation({
-    mutationFn: (body: Record<string, unknown>) => api.post('/api/contacts', body),
-  });
+  const create = useAddContact();
   const saving = create.isPending;
 
   const save = () => {
@@ -264,7 +247,8 @@ export function AddContactSheet({ api, close }: { api: Api } & SheetProps<boolea
     create.mutate(body, {
       onSuccess: () => close(true),
       onError: (e) => {
-        if (e instanceof ApiException && e.statusCode !== 401) showNote(e.message, true);
+        const text = changeFailureText(e);
+        if (text !== null) showNote(text, true);
       },
     });
   };
@@ -314,51 +298,14 @@ export function numberState(text: string, results: readonly Contact[]) {
   return { digits, looksLikeNumber, alreadyHave };
 }
 
-const NEW_CHAT_LIMIT = 30;
-
-async function searchContacts(api: Api, text: string): Promise<Contact[]> {
-  return readPage(await api.get('/api/contacts', { query: { limit: NEW_CHAT_LIMIT, search: text.trim() } }))
-    .contacts;
-}
-
-/** The new-chat sheet's search: "limit" 30 and the text. */
-function useNewChatSearch(text: string) {
-  const { api, session } = useAppState();
-  const term = text.trim();
-  return useQuery({
-    queryKey: ['contacts', session.workspaceId, 'newChat', term],
-    queryFn: async () =>
-      readPage(await api.get('/api/contacts', { query: { limit: NEW_CHAT_LIMIT, search: term } })).contacts,
-    placeholderData: keepPreviousData,
-  });
-}
-
 /** Finds a contact by name or number, or adds one from a typed number; closes with the chat to open. */
-export function NewChatSheet({ api, close }: { api: Api } & SheetProps<Contact>) {
+export function NewChatSheet({ close }: SheetProps<Contact>) {
   const { app } = useAppTheme();
   const { height } = useWindowDimensions();
   const [text, setText] = useState('');
   const [startError, setStartError] = useState<string | null>(null);
   // A number the service already has is found by a search and opened instead.
-  const start = useMutation({
-    mutationFn: async ({ digits, typed }: { digits: string; typed: string }): Promise<Contact> => {
-      try {
-        const created = obj(await api.post('/api/contacts', { phone: digits }));
-        return contactFromJson({ id: created.id, name: '', phone: digits });
-      } catch (e) {
-        if (
-          e instanceof ApiException &&
-          e.statusCode !== 401 &&
-          e.message.toLowerCase().includes('already exists')
-        ) {
-          const found = await searchContacts(api, typed).catch(() => []);
-          const existing = found.find((c) => digitsOf(c.phone).endsWith(digits));
-          if (existing) return existing;
-        }
-        throw e;
-      }
-    },
-  });
+  const start = useStartChat();
   const starting = start.isPending;
   const query = useNewChatSearch(useSettled(text, NEW_CHAT_SEARCH_DELAY_MS));
   const results = query.data ?? [];
@@ -374,7 +321,8 @@ export function NewChatSheet({ api, close }: { api: Api } & SheetProps<Contact>)
       {
         onSuccess: (contact) => close(contact),
         onError: (e) => {
-          if (e instanceof ApiException && e.statusCode !== 401) setStartError(e.message);
+          const failure = changeFailureText(e);
+          if (failure !== null) setStartError(failure);
         },
       },
     );
@@ -465,10 +413,8 @@ export function NewChatSheet({ api, close }: { api: Api } & SheetProps<Contact>)
 }
 
 /** Opens the new-chat sheet; resolves with the contact whose chat should open, or undefined. */
-export function pickNewChat(api: Api): Promise<Contact | undefined> {
-  return openSheet<Contact>(({ close }) => <NewChatSheet api={api} close={close} />).finally(() =>
-    Keyboard.dismiss(),
-  );
+export function pickNewChat(): Promise<Contact | undefined> {
+  return openSheet<Contact>(({ close }) => <NewChatSheet close={close} />).finally(() => Keyboard.dismiss());
 }
 
 const styles = StyleSheet.create({

@@ -15,7 +15,8 @@ import { TAB_NAMES, openScreen, showTab, useWideContent, type TabName } from '..
 import { Avatar, openSheet, useNoteFloor } from '../widgets/common';
 import { AccountSheet, type AccountKey } from './account_sheet';
 import { CampaignsScreen } from './campaigns_screen';
-import { ChatsScreen, useUnreadTotal } from './chats_screen';
+import { useUnreadTotal } from '../queries/contacts';
+import { ChatsScreen } from './chats_screen';
 import { HomeScreen } from './home_screen';
 import { MoreScreen } from './more_screen';
 import { signOut } from './sign_out';

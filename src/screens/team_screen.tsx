@@ -1,14 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
-import { useQuery } from '@tanstack/react-query';
 
-import { useAppState } from '../app_context';
-import { ApiException, API_MESSAGES } from '../core/api';
 import { AsyncView } from '../core/async_view';
 import { lookup } from '../core/lookup';
 import { fontFor, sp, useAppTheme } from '../core/theme';
-import { useService } from '../core/use_service';
-import { teamMemberFromJson, type TeamMember } from '../models/panel';
+import type { TeamMember } from '../models/panel';
+import { useTeam } from '../queries/team';
 import { Avatar, Pill } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -41,16 +38,7 @@ export function MemberRow({ member }: { member: TeamMember }) {
 
 /** The people of the workspace with their roles; they are added in the web panel. */
 export function TeamScreen({ onBack }: { onBack: () => void }) {
-  const { api, session } = useAppState();
-  useService(session);
-  const query = useQuery({
-    queryKey: ['agents', session.workspaceId],
-    queryFn: async () => {
-      const data = await api.get('/api/agents');
-      if (!Array.isArray(data)) throw new ApiException(API_MESSAGES.unexpected);
-      return data.map(teamMemberFromJson);
-    },
-  });
+  const query = useTeam();
   return (
     <ScreenFrame title="Team" onBack={onBack}>
       <AsyncView

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { pageTitle } from '../platform/page_title';
-import { useUnreadChats } from './chats_screen';
+import { useUnreadChats } from '../queries/contacts';
 
 export const APP_TITLE = 'QUORVEL';
 
