@@ -21,6 +21,20 @@ const platformLibraries = [
   '@notifee/react-native',
 ];
 
+// The query library's hooks: only src/queries/ asks the service for a screen and keeps its answers.
+const queryHooks = [
+  'useQuery',
+  'useQueries',
+  'useInfiniteQuery',
+  'useSuspenseQuery',
+  'useSuspenseQueries',
+  'useMutation',
+  'useQueryClient',
+  'useIsFetching',
+  'useIsMutating',
+];
+const readThroughQueries = 'Read and change the service through the hooks of src/queries/.';
+
 module.exports = defineConfig([
   expoConfig,
   ...pluginQuery.configs['flat/recommended'],
@@ -81,6 +95,38 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     plugins: { quorvel: { rules: { 'table-lookup': tableLookup } } },
     rules: { 'quorvel/table-lookup': 'error' },
+  },
+  {
+    // Server state lives in src/queries/: no other code builds a query key's answer or a change. The root's
+    // provider, the cache's own settings and the change helper are the query library's plumbing.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/queries/**',
+      'src/app_context.tsx',
+      'src/core/query.ts',
+      'src/core/change.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@tanstack/react-query', importNames: queryHooks, message: readThroughQueries }] },
+      ],
+    },
+  },
+  {
+    // Screens and widgets only draw: neither the Api nor the query library (its types aside) is theirs.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@tanstack/react-query', message: readThroughQueries, allowTypeImports: true }],
+          patterns: [{ group: ['**/core/api'], message: readThroughQueries }],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

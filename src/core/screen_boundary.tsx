@@ -1,10 +1,10 @@
 import { Component, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { useQueryClient } from '@tanstack/react-query';
 
 import type { QuorvelAppState } from '../app_state';
 import { ErrorState } from '../widgets/common';
+import { useForgetUnshown } from '../queries/cache';
 import { failureText } from './query';
 import { darkTheme, lightTheme, useAppTheme } from './theme';
 
@@ -52,8 +52,8 @@ function FailedView({ message, onRetry }: { message: string; onRetry: () => void
  * screen anew, so that it loads them again instead of drawing the same answers.
  */
 export function ScreenBoundary({ children }: { children: ReactNode }) {
-  const client = useQueryClient();
-  return <Boundary onRetry={() => void client.resetQueries({ type: 'inactive' })}>{children}</Boundary>;
+  const forgetUnshown = useForgetUnshown();
+  return <Boundary onRetry={forgetUnshown}>{children}</Boundary>;
 }
 
 /** The same around the whole app, in the system's theme: the window is never left empty. */
