@@ -130,7 +130,11 @@ export type AppColors = {
   pink: string;
 };
 
-const stateColors = {
+/**
+ * The colours that tell a state (a status, a role, a kind) apart, the same in both themes. A table that gives a
+ * status its colour holds these names; components read the colour itself from `app.colors`.
+ */
+export const stateColors = {
   accent: '#5CCB91',
   green: '#1F9A5D',
   amber: '#B4710E',
@@ -142,6 +146,8 @@ const stateColors = {
   teal: '#14B8A6',
   pink: '#EC4899',
 } as const;
+
+export type StateColor = keyof typeof stateColors;
 
 const lightColors: AppColors = {
   primary: '#1F9A5D',

@@ -6,7 +6,6 @@ import { lookup } from '../core/lookup';
 import { fontFor, useAppTheme } from '../core/theme';
 import { Avatar, Pill } from '../widgets/common';
 
-const RED = '#C0362C';
 const ROLE_COLORS: Record<string, string> = { admin: '#1F9A5D', manager: '#6366F1' };
 
 export type AccountKey = 'account' | 'business' | 'plan' | 'workspace' | 'signout';
@@ -64,8 +63,8 @@ export function AccountSheet({ name, email, role, workspaceName, pictureUrl, clo
         </Pressable>
       ))}
       <Pressable onPress={() => close('signout')} style={styles.row} accessibilityRole="button">
-        <Icon source="logout" size={22} color={RED} />
-        <Text style={[app.type.bodyLarge, fontFor('700'), { color: RED }]}>Sign out</Text>
+        <Icon source="logout" size={22} color={app.colors.red} />
+        <Text style={[app.type.bodyLarge, fontFor('700'), { color: app.colors.red }]}>Sign out</Text>
       </Pressable>
     </View>
   );

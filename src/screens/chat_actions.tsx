@@ -10,8 +10,6 @@ import { pickers, type Pickers } from '../platform/pickers';
 import { useTeam } from '../queries/team';
 import { Avatar, EmptyState, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 
-const RED = '#C0362C';
-
 /** The active members of the team to hand a chat to; closes with the chosen member's id. */
 export function AgentSheet({ close }: SheetProps<number>) {
   const { app } = useAppTheme();
@@ -25,7 +23,7 @@ export function AgentSheet({ close }: SheetProps<number>) {
       <Text style={[app.type.bodyMedium, styles.lead, { color: app.colors.muted }]}>
         They are told straight away, and the chat stops showing in everyone else’s inbox.
       </Text>
-      {error ? <Text style={[app.type.bodyMedium, { color: RED }]}>{error}</Text> : null}
+      {error ? <Text style={[app.type.bodyMedium, { color: app.colors.red }]}>{error}</Text> : null}
       {members === null && error === null ? (
         <ActivityIndicator size="small" color={app.colors.primary} style={styles.spinner} />
       ) : null}

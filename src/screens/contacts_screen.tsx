@@ -26,8 +26,6 @@ import {
 } from '../queries/contacts';
 import { Avatar, Pill, openSheet, showNote, type SheetProps } from '../widgets/common';
 
-const RED = '#C0362C';
-const GREEN = '#1F9A5D';
 const SEARCH_DELAY_MS = 350;
 const NEW_CHAT_SEARCH_DELAY_MS = 300;
 
@@ -344,7 +342,9 @@ export function NewChatSheet({ close }: SheetProps<Contact>) {
         />
         {searching ? <ActivityIndicator size="small" color={app.colors.primary} /> : null}
       </View>
-      {error ? <Text style={[fontFor('400'), { fontSize: sp(12), color: RED }]}>{error}</Text> : null}
+      {error ? (
+        <Text style={[fontFor('400'), { fontSize: sp(12), color: app.colors.red }]}>{error}</Text>
+      ) : null}
       <View style={styles.fill}>
         {showStart ? (
           <TouchableRipple
@@ -353,11 +353,11 @@ export function NewChatSheet({ close }: SheetProps<Contact>) {
             style={styles.entry}
           >
             <View style={styles.row}>
-              <View style={[styles.startIcon, { backgroundColor: alpha(GREEN, 0.14) }]}>
+              <View style={[styles.startIcon, { backgroundColor: alpha(app.colors.green, 0.14) }]}>
                 {starting ? (
-                  <ActivityIndicator size="small" color={GREEN} />
+                  <ActivityIndicator size="small" color={app.colors.green} />
                 ) : (
-                  <Icon source="account-plus" size={22} color={GREEN} />
+                  <Icon source="account-plus" size={22} color={app.colors.green} />
                 )}
               </View>
               <View style={styles.rowText}>

@@ -9,8 +9,6 @@ import { openScreen, type RootRoutes } from '../navigation';
 import { signOut } from './sign_out';
 import { WorkspaceCard } from './workspace_sheet';
 
-const RED = '#C0362C';
-
 /** The screens More opens, each with no parameters. */
 type TileRoute = {
   [K in keyof RootRoutes]: RootRoutes[K] extends undefined ? K : never;
@@ -93,8 +91,8 @@ export function MoreScreen(_: Props) {
         mode="outlined"
         icon="logout"
         onPress={() => void signOut(state)}
-        textColor={RED}
-        style={[app.buttons.outlined.container, styles.signOut, { borderColor: alpha(RED, 0.4) }]}
+        textColor={app.colors.red}
+        style={[app.buttons.outlined.container, styles.signOut, { borderColor: alpha(app.colors.red, 0.4) }]}
         labelStyle={app.buttons.outlined.label}
         contentStyle={styles.signOutContent}
       >
