@@ -150,7 +150,7 @@ export const stateColors = {
 export type StateColor = keyof typeof stateColors;
 
 const lightColors: AppColors = {
-  primary: '#1F9A5D',
+  primary: stateColors.green,
   onPrimary: '#FFFFFF',
   primaryContainer: '#E3F7EB',
   onPrimaryContainer: '#114A2F',
@@ -159,7 +159,7 @@ const lightColors: AppColors = {
   text: '#0D110E',
   muted: '#6A716C',
   softFill: '#F2FBF6',
-  error: '#C0362C',
+  error: stateColors.red,
   outline: '#E8E8E1',
   page: '#FAFAF7',
   note: '#0D110E',
@@ -168,7 +168,7 @@ const lightColors: AppColors = {
 };
 
 const darkColors: AppColors = {
-  primary: '#5CCB91',
+  primary: stateColors.accent,
   onPrimary: '#114A2F',
   primaryContainer: '#114A2F',
   onPrimaryContainer: '#E3F7EB',
@@ -177,7 +177,7 @@ const darkColors: AppColors = {
   text: '#E9EBE7',
   muted: '#9AA09A',
   softFill: '#20241F',
-  error: '#C0362C',
+  error: stateColors.red,
   outline: '#2A2E29',
   page: '#0F110E',
   note: '#0D110E',

@@ -3,7 +3,7 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { attachmentFromPath, type Attachment } from '../core/outbox';
 import { failureText, isUnauthorized } from '../core/query';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import type { AttachKind } from '../models/message';
 import { location, type Location, type Position } from '../platform/location';
 import { pickers, type Pickers } from '../platform/pickers';
@@ -91,12 +91,12 @@ const styles = StyleSheet.create({
 type Tile = { kind: AttachKind; label: string; icon: string; color: string };
 
 const TILES: readonly Tile[] = [
-  { kind: 'camera', label: 'Camera', icon: 'camera', color: '#EC4899' },
-  { kind: 'gallery', label: 'Gallery', icon: 'image-multiple', color: '#8B5CF6' },
+  { kind: 'camera', label: 'Camera', icon: 'camera', color: stateColors.pink },
+  { kind: 'gallery', label: 'Gallery', icon: 'image-multiple', color: stateColors.violet },
   { kind: 'video', label: 'Video', icon: 'video', color: '#EF4444' },
-  { kind: 'document', label: 'Document', icon: 'file-document', color: '#6366F1' },
-  { kind: 'location', label: 'Location', icon: 'map-marker', color: '#14B8A6' },
-  { kind: 'callButton', label: 'Call button', icon: 'phone-in-talk', color: '#1F9A5D' },
+  { kind: 'document', label: 'Document', icon: 'file-document', color: stateColors.indigo },
+  { kind: 'location', label: 'Location', icon: 'map-marker', color: stateColors.teal },
+  { kind: 'callButton', label: 'Call button', icon: 'phone-in-talk', color: stateColors.green },
 ];
 
 /** The tiles of the attach sheet; "Call button" only where calling is on. */
