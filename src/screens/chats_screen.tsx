@@ -15,7 +15,7 @@ import { useAppState } from '../app_context';
 import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
-import { fontFor, sp, useAppTheme, type TypeScale, stateColors } from '../core/theme';
+import { fontFor, sp, stateColors, useAppTheme, type TypeScale } from '../core/theme';
 import { useOnReturn } from '../core/use_return';
 import { useService } from '../core/use_service';
 import { display, resolved, sameContact, type Contact } from '../models/contact';

@@ -10,7 +10,7 @@ import {
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alpha, fontFor, sp, useAppTheme, stateColors } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { showNote, useKeyboardLift, useNoteFloor } from '../widgets/common';
 import { useQuickReplyField } from './quick_reply_picker';
 

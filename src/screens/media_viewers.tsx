@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { config } from '../config';
 import { Observable } from '../core/observable';
-import { useAppTheme, stateColors } from '../core/theme';
+import { stateColors, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { AuthImage } from '../platform/auth_image';
 import { links } from '../platform/links';
