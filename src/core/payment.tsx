@@ -8,9 +8,6 @@ import { PaymentRun, type PaymentRequest, type Stage } from './payment_run';
 import { fontFor, serifHeading, useAppTheme } from './theme';
 import { useService } from './use_service';
 
-const GREEN = '#1F9A5D';
-const RED = '#C0362C';
-
 const STAGE_TEXT: Record<Exclude<Stage, 'failed'>, string> = {
   starting: 'Opening PhonePe…',
   waiting: 'Finish the payment in PhonePe, then come back to this screen. It updates on its own.',
@@ -45,9 +42,9 @@ export function PaymentSheet({ run, close }: SheetProps) {
       </Text>
       <View style={styles.mark}>
         {stage === 'paid' ? (
-          <Icon source="check-circle" size={64} color={GREEN} />
+          <Icon source="check-circle" size={64} color={app.colors.green} />
         ) : stage === 'failed' ? (
-          <Icon source="alert-circle" size={64} color={RED} />
+          <Icon source="alert-circle" size={64} color={app.colors.red} />
         ) : (
           <ActivityIndicator size="large" color={app.colors.primary} />
         )}

@@ -130,7 +130,11 @@ export type AppColors = {
   pink: string;
 };
 
-const stateColors = {
+/**
+ * The colours that tell a state (a status, a role, a kind) apart, the same in both themes. A table that gives a
+ * status its colour holds these names; components read the colour itself from `app.colors`.
+ */
+export const stateColors = {
   accent: '#5CCB91',
   green: '#1F9A5D',
   amber: '#B4710E',
@@ -143,8 +147,10 @@ const stateColors = {
   pink: '#EC4899',
 } as const;
 
+export type StateColor = keyof typeof stateColors;
+
 const lightColors: AppColors = {
-  primary: '#1F9A5D',
+  primary: stateColors.green,
   onPrimary: '#FFFFFF',
   primaryContainer: '#E3F7EB',
   onPrimaryContainer: '#114A2F',
@@ -153,7 +159,7 @@ const lightColors: AppColors = {
   text: '#0D110E',
   muted: '#6A716C',
   softFill: '#F2FBF6',
-  error: '#C0362C',
+  error: stateColors.red,
   outline: '#E8E8E1',
   page: '#FAFAF7',
   note: '#0D110E',
@@ -162,7 +168,7 @@ const lightColors: AppColors = {
 };
 
 const darkColors: AppColors = {
-  primary: '#5CCB91',
+  primary: stateColors.accent,
   onPrimary: '#114A2F',
   primaryContainer: '#114A2F',
   onPrimaryContainer: '#E3F7EB',
@@ -171,7 +177,7 @@ const darkColors: AppColors = {
   text: '#E9EBE7',
   muted: '#9AA09A',
   softFill: '#20241F',
-  error: '#C0362C',
+  error: stateColors.red,
   outline: '#2A2E29',
   page: '#0F110E',
   note: '#0D110E',

@@ -10,7 +10,6 @@ import { Avatar, Pill, SectionTitle, openSheet, showNote } from '../widgets/comm
 import { PlanStrip } from '../widgets/plan_strip';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const GREEN = '#1F9A5D';
 const MIN_PASSWORD = 8;
 
 /** Changes the password; the service checks the current one. */
@@ -123,7 +122,7 @@ export function AccountScreen({ onBack }: { onBack: () => void }) {
               <View style={styles.grow}>
                 <Text style={[app.type.titleLarge, fontFor('800')]}>{account.name}</Text>
                 <Text style={app.type.bodySmall}>{account.email}</Text>
-                <Pill text={account.role.toUpperCase()} color={GREEN} compact />
+                <Pill text={account.role.toUpperCase()} color={app.colors.green} compact />
               </View>
             </View>
             <SectionTitle text="Plan" />

@@ -3,11 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { lookup } from '../core/lookup';
-import { fontFor, useAppTheme } from '../core/theme';
+import { fontFor, useAppTheme, type StateColor } from '../core/theme';
 import { Avatar, Pill } from '../widgets/common';
 
-const RED = '#C0362C';
-const ROLE_COLORS: Record<string, string> = { admin: '#1F9A5D', manager: '#6366F1' };
+const ROLE_COLORS: Record<string, StateColor> = { admin: 'green', manager: 'indigo' };
 
 export type AccountKey = 'account' | 'business' | 'plan' | 'workspace' | 'signout';
 
@@ -48,7 +47,7 @@ export function AccountSheet({ name, email, role, workspaceName, pictureUrl, clo
               {email}
             </Text>
           ) : null}
-          <Pill text={shownRole} color={lookup(ROLE_COLORS, shownRole, '#0EA5E9')} compact />
+          <Pill text={shownRole} color={app.colors[lookup(ROLE_COLORS, shownRole, 'sky')]} compact />
         </View>
       </View>
       {rows.map(([icon, title, subtitle, key]) => (
@@ -64,8 +63,8 @@ export function AccountSheet({ name, email, role, workspaceName, pictureUrl, clo
         </Pressable>
       ))}
       <Pressable onPress={() => close('signout')} style={styles.row} accessibilityRole="button">
-        <Icon source="logout" size={22} color={RED} />
-        <Text style={[app.type.bodyLarge, fontFor('700'), { color: RED }]}>Sign out</Text>
+        <Icon source="logout" size={22} color={app.colors.red} />
+        <Text style={[app.type.bodyLarge, fontFor('700'), { color: app.colors.red }]}>Sign out</Text>
       </Pressable>
     </View>
   );

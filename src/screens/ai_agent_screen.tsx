@@ -27,12 +27,6 @@ import {
 } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const GREEN = '#1F9A5D';
-const AMBER = '#B4710E';
-const RED = '#C0362C';
-const SLATE = '#64748B';
-const SKY = '#0EA5E9';
-const INDIGO = '#6366F1';
 const RING = '#94A3B8';
 const LOW_REPLIES = 50;
 
@@ -60,7 +54,7 @@ export function Header({
   onToggle: () => void;
 }) {
   const { app, dark } = useAppTheme();
-  const color = status.active ? GREEN : SLATE;
+  const color = status.active ? app.colors.green : app.colors.slate;
   return (
     <View style={[app.card, styles.cardBody, styles.row]}>
       <View style={[styles.square, { backgroundColor: alpha(color, dark ? 0.22 : 0.13) }]}>
@@ -84,7 +78,7 @@ export function Header({
 export function LowBalance({ repliesLeft }: { repliesLeft: number }) {
   const { app } = useAppTheme();
   const empty = repliesLeft === 0;
-  const color = empty ? RED : AMBER;
+  const color = empty ? app.colors.red : app.colors.amber;
   return (
     <View style={[styles.box, { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.3) }]}>
       <Icon source={empty ? 'alert-circle-outline' : 'alert-outline'} size={18} color={color} />
@@ -106,7 +100,7 @@ export function Usage({ status }: { status: AiStatus }) {
           <StatTile
             label="Replies today"
             value={String(status.repliesToday)}
-            color={GREEN}
+            color={app.colors.green}
             icon="calendar-today"
           />
         </View>
@@ -114,7 +108,7 @@ export function Usage({ status }: { status: AiStatus }) {
           <StatTile
             label="Last 30 days"
             value={String(status.repliesMonth)}
-            color={SKY}
+            color={app.colors.sky}
             icon="calendar-month"
           />
         </View>
@@ -125,7 +119,7 @@ export function Usage({ status }: { status: AiStatus }) {
             <StatTile
               label="Spent 30d"
               value={money(status.spent30d, 'INR')}
-              color={AMBER}
+              color={app.colors.amber}
               icon="cash-multiple"
             />
           </View>
@@ -134,7 +128,7 @@ export function Usage({ status }: { status: AiStatus }) {
               label="Replies left"
               value={status.repliesLeft === null ? '—' : String(status.repliesLeft)}
               note={money(status.walletBalance, 'INR')}
-              color={status.repliesLeft === 0 ? RED : app.colors.primary}
+              color={status.repliesLeft === 0 ? app.colors.red : app.colors.primary}
               icon="wallet-outline"
             />
           </View>
@@ -149,7 +143,11 @@ export function LeadRow({ lead }: { lead: AiLead }) {
   const done = delivered(lead);
   return (
     <View style={[styles.row, styles.leadRow]}>
-      <Icon source={done ? 'check-circle' : 'clock-outline'} size={20} color={done ? GREEN : AMBER} />
+      <Icon
+        source={done ? 'check-circle' : 'clock-outline'}
+        size={20}
+        color={done ? app.colors.green : app.colors.amber}
+      />
       <View style={styles.grow}>
         <Text style={app.type.titleSmall} numberOfLines={1}>
           {lead.name || 'Someone'}
@@ -189,7 +187,11 @@ export function ModeTile({
           <Text style={app.type.titleSmall}>{title}</Text>
           <Text style={app.type.bodySmall}>{text}</Text>
         </View>
-        <Icon source={current ? 'check-circle' : 'circle-outline'} size={24} color={current ? GREEN : RING} />
+        <Icon
+          source={current ? 'check-circle' : 'circle-outline'}
+          size={24}
+          color={current ? app.colors.green : RING}
+        />
       </View>
     </TouchableRipple>
   );
@@ -295,7 +297,7 @@ export function TestBox({ status }: { status: AiStatus }) {
       >
         {test.isPending ? 'Thinking…' : 'See what it would say'}
       </Button>
-      {error ? <Text style={[app.type.bodySmall, { color: RED }]}>{error}</Text> : null}
+      {error ? <Text style={[app.type.bodySmall, { color: app.colors.red }]}>{error}</Text> : null}
       {reply !== null ? (
         <View style={styles.answer}>
           <View style={[styles.bubble, { backgroundColor: dark ? '#1F272E' : app.colors.softFill }]}>
@@ -403,7 +405,7 @@ function Agent({ status, change }: { status: AiStatus; change: ReturnType<typeof
           trailing={
             <Pill
               text={status.ownKey ? 'Own key' : 'Shared key'}
-              color={status.ownKey ? INDIGO : AMBER}
+              color={status.ownKey ? app.colors.indigo : app.colors.amber}
               compact
             />
           }

@@ -9,12 +9,6 @@ import { SectionTitle, StatTile } from '../widgets/common';
 import { Bar } from '../widgets/bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const GREEN = '#1F9A5D';
-const SKY = '#0EA5E9';
-const RED = '#C0362C';
-const VIOLET = '#8B5CF6';
-const INDIGO = '#6366F1';
-
 function Big({ label, value, icon, color }: { label: string; value: number; icon: string; color: string }) {
   const { app, dark } = useAppTheme();
   return (
@@ -60,14 +54,19 @@ function Traffic({ stats }: { stats: Stats }) {
   return (
     <View style={[app.card, styles.card]}>
       <View style={styles.bigs}>
-        <Big label="Sent" value={stats.sent} icon="arrow-top-right" color={GREEN} />
+        <Big label="Sent" value={stats.sent} icon="arrow-top-right" color={app.colors.green} />
         <View style={[styles.rule, { backgroundColor: app.colors.outline }]} />
-        <Big label="Received" value={stats.received} icon="arrow-bottom-left" color={SKY} />
+        <Big label="Received" value={stats.received} icon="arrow-bottom-left" color={app.colors.sky} />
       </View>
-      <RateRow label="Delivered" rate={stats.deliveryRate} color={GREEN} />
-      <RateRow label="Read" rate={stats.readRate} color={SKY} />
+      <RateRow label="Delivered" rate={stats.deliveryRate} color={app.colors.green} />
+      <RateRow label="Read" rate={stats.readRate} color={app.colors.sky} />
       {stats.failed > 0 ? (
-        <RateRow label="Failed" rate={stats.failureRate} color={RED} prefix={`${stats.failed}  ·  `} />
+        <RateRow
+          label="Failed"
+          rate={stats.failureRate}
+          color={app.colors.red}
+          prefix={`${stats.failed}  ·  `}
+        />
       ) : null}
     </View>
   );
@@ -84,17 +83,17 @@ function Daily({ days }: { days: readonly DayPoint[] }) {
             {day.date}
           </Text>
           <View style={[styles.grow, styles.dayBars]}>
-            <Bar ratio={day.sent / scale} color={GREEN} height={4} />
-            <Bar ratio={day.received / scale} color={SKY} height={4} />
+            <Bar ratio={day.sent / scale} color={app.colors.green} height={4} />
+            <Bar ratio={day.received / scale} color={app.colors.sky} height={4} />
           </View>
-          <Text style={[fontFor('700'), styles.count, { color: GREEN }]}>{day.sent}</Text>
+          <Text style={[fontFor('700'), styles.count, { color: app.colors.green }]}>{day.sent}</Text>
           <Text style={[fontFor('700'), styles.count, { color: app.colors.muted }]}>{day.received}</Text>
         </View>
       ))}
       <View style={styles.key}>
-        <View style={[styles.dot, { backgroundColor: GREEN }]} />
+        <View style={[styles.dot, { backgroundColor: app.colors.green }]} />
         <Text style={app.type.bodySmall}>Sent</Text>
-        <View style={[styles.dot, { backgroundColor: SKY }]} />
+        <View style={[styles.dot, { backgroundColor: app.colors.sky }]} />
         <Text style={app.type.bodySmall}>Received</Text>
       </View>
     </View>
@@ -129,7 +128,7 @@ export function AnalyticsScreen({ onBack }: { onBack: () => void }) {
                   label="Contacts"
                   value={String(stats.contacts)}
                   note={stats.newContactsInRange >= 1 ? `+${stats.newContactsInRange}` : undefined}
-                  color={SKY}
+                  color={app.colors.sky}
                   icon="account-multiple-outline"
                 />
               </View>
@@ -137,7 +136,7 @@ export function AnalyticsScreen({ onBack }: { onBack: () => void }) {
                 <StatTile
                   label="Opted in"
                   value={String(stats.optedIn)}
-                  color={GREEN}
+                  color={app.colors.green}
                   icon="check-circle-outline"
                 />
               </View>
@@ -145,7 +144,7 @@ export function AnalyticsScreen({ onBack }: { onBack: () => void }) {
                 <StatTile
                   label="Converted"
                   value={String(stats.convertedLeads)}
-                  color={VIOLET}
+                  color={app.colors.violet}
                   icon="trending-up"
                 />
               </View>
@@ -154,7 +153,7 @@ export function AnalyticsScreen({ onBack }: { onBack: () => void }) {
                   label="Running now"
                   value={String(stats.activeCampaigns)}
                   note="campaigns"
-                  color={INDIGO}
+                  color={app.colors.indigo}
                   icon="bullhorn-outline"
                 />
               </View>

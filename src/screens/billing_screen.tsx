@@ -3,7 +3,7 @@ import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, parseServerTime } from '../core/format';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import {
   categoryLabel,
   hasMessages,
@@ -15,13 +15,6 @@ import { useBilling } from '../queries/billing';
 import { Pill, SectionTitle } from '../widgets/common';
 import { Bar } from '../widgets/bar';
 import { ScreenFrame } from '../widgets/screen_frame';
-
-const GREEN = '#1F9A5D';
-const AMBER = '#B4710E';
-const RED = '#C0362C';
-const SLATE = '#64748B';
-const SKY = '#0EA5E9';
-const VIOLET = '#8B5CF6';
 
 const rupees = (paise: number) => money(paise / 100, 'INR');
 
@@ -46,16 +39,16 @@ function Total({
         <Text style={[fontFor('800'), styles.caps, { color: app.colors.muted, fontSize: sp(11) }]}>
           {label.toUpperCase()}
         </Text>
-        {walletEnabled ? <Pill text="Wallet billing" color={GREEN} compact /> : null}
+        {walletEnabled ? <Pill text="Wallet billing" color={app.colors.green} compact /> : null}
       </View>
       <Text style={[app.type.displayMedium, styles.figure]} numberOfLines={1} adjustsFontSizeToFit>
         {rupees(total.cost)}
       </Text>
       <Text style={app.type.bodyMedium}>Estimated conversation charges</Text>
       {total.pendingCost > 0 ? (
-        <View style={[styles.box, { backgroundColor: alpha(AMBER, 0.12) }]}>
-          <Icon source="clock-outline" size={18} color={AMBER} />
-          <Text style={[app.type.bodySmall, styles.boxText, { color: AMBER }]}>
+        <View style={[styles.box, { backgroundColor: alpha(app.colors.amber, 0.12) }]}>
+          <Icon source="clock-outline" size={18} color={app.colors.amber} />
+          <Text style={[app.type.bodySmall, styles.boxText, { color: app.colors.amber }]}>
             {`${rupees(total.pendingCost)} still in flight — ${total.pending} message${total.pending === 1 ? '' : 's'} not confirmed delivered yet.`}
           </Text>
         </View>
@@ -68,12 +61,12 @@ function Breakdown({ total }: { total: BillingCategory }) {
   const { app } = useAppTheme();
   const of = total.attempted || 1;
   const bars: [string, number, string, boolean][] = [
-    ['Attempted', total.attempted, SLATE, true],
-    ['Billed', total.billable, GREEN, true],
-    ['Free window', total.freeWindow, SKY, total.freeWindow > 0],
-    ['Pending', total.pending, AMBER, total.pending > 0],
-    ['Undelivered', total.undelivered, VIOLET, total.undelivered > 0],
-    ['Rejected', total.rejected, RED, total.rejected > 0],
+    ['Attempted', total.attempted, app.colors.slate, true],
+    ['Billed', total.billable, app.colors.green, true],
+    ['Free window', total.freeWindow, app.colors.sky, total.freeWindow > 0],
+    ['Pending', total.pending, app.colors.amber, total.pending > 0],
+    ['Undelivered', total.undelivered, app.colors.violet, total.undelivered > 0],
+    ['Rejected', total.rejected, app.colors.red, total.rejected > 0],
   ];
   return (
     <View style={[app.card, styles.card]}>
@@ -93,9 +86,9 @@ function Breakdown({ total }: { total: BillingCategory }) {
 }
 
 function categoryLook(name: string): { icon: string; color: string } {
-  if (name === 'MARKETING') return { icon: 'bullhorn-outline', color: VIOLET };
+  if (name === 'MARKETING') return { icon: 'bullhorn-outline', color: stateColors.violet };
   if (name === 'AUTHENTICATION') return { icon: 'lock-outline', color: '#F59E0B' };
-  return { icon: 'receipt', color: SKY };
+  return { icon: 'receipt', color: stateColors.sky };
 }
 
 function CategoryRow({ category }: { category: BillingCategory }) {
@@ -121,7 +114,7 @@ function CategoryRow({ category }: { category: BillingCategory }) {
 function Unavailable({ meta }: { meta: MetaBilling }) {
   const { app } = useAppTheme();
   const empty = meta.pricingStatus === 'empty';
-  const color = empty ? SLATE : AMBER;
+  const color = empty ? app.colors.slate : app.colors.amber;
   return (
     <View style={[styles.box, { backgroundColor: alpha(color, 0.12) }]}>
       <Icon source={empty ? 'clock-outline' : 'alert-outline'} size={18} color={color} />
@@ -166,7 +159,7 @@ function MetaCard({ meta }: { meta: MetaBilling }) {
         <View style={[app.card, styles.card, styles.stats]}>
           <Stat label="Sent" value={String(meta.sent)} />
           <Stat label="Delivered" value={String(meta.delivered)} />
-          <Stat label="Delivery rate" value={`${meta.deliveryRate}%`} color={GREEN} />
+          <Stat label="Delivery rate" value={`${meta.deliveryRate}%`} color={app.colors.green} />
         </View>
       ) : null}
     </View>

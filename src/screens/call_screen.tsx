@@ -6,16 +6,14 @@ import { StatusBar } from 'expo-status-bar';
 
 import { CallPhase, type ActiveCall, type CallService } from '../core/calling';
 import { initials, prettyPhone } from '../core/format';
-import { fontFor, sp } from '../core/theme';
+import { fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { appFocus } from '../platform/app_focus';
 import { nativeChannel } from '../platform/native_channel';
 import { showNote } from '../widgets/common';
 
 const BACKGROUND = '#0B141A';
-const RED = '#C0362C';
 const GREEN = '#22C55E';
-const BAR_GREEN = '#1F9A5D';
 const BAR_RED = '#E02B20';
 const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
 
@@ -90,6 +88,7 @@ function Who({ call }: { call: ActiveCall }) {
 }
 
 function Status({ call }: { call: ActiveCall }) {
+  const { app } = useAppTheme();
   const now = useSecondTick();
   const plain = [fontFor('500'), styles.status];
   switch (call.phase) {
@@ -104,7 +103,7 @@ function Status({ call }: { call: ActiveCall }) {
         </Text>
       );
     case CallPhase.ended:
-      return <Text style={[...plain, { color: RED }]}>{call.endedReason ?? 'Call ended'}</Text>;
+      return <Text style={[...plain, { color: app.colors.red }]}>{call.endedReason ?? 'Call ended'}</Text>;
   }
 }
 
@@ -137,6 +136,7 @@ function RoundButton(props: {
 }
 
 function Buttons({ service, call }: { service: CallService; call: ActiveCall }) {
+  const { app } = useAppTheme();
   if (call.phase === CallPhase.ended) return <View style={styles.endedSpace} />;
   if (call.phase === CallPhase.incoming) {
     return (
@@ -145,7 +145,7 @@ function Buttons({ service, call }: { service: CallService; call: ActiveCall }) 
           label="Decline"
           icon="phone-hangup"
           size="large"
-          color={RED}
+          color={app.colors.red}
           onPress={() => void service.reject()}
         />
         <RoundButton
@@ -180,7 +180,7 @@ function Buttons({ service, call }: { service: CallService; call: ActiveCall }) 
         label="End"
         icon="phone-hangup"
         size="large"
-        color={RED}
+        color={app.colors.red}
         onPress={() => void service.hangUp()}
       />
     </View>
@@ -330,7 +330,7 @@ const styles = StyleSheet.create({
   roundLabel: { color: white(0.7) },
   bottomGap: { height: 24 },
   bar: {
-    backgroundColor: BAR_GREEN,
+    backgroundColor: stateColors.green,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,

@@ -7,7 +7,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';
-import { alpha, fontFor, useAppTheme } from '../core/theme';
+import { alpha, fontFor, useAppTheme, type AppColors, type StateColor } from '../core/theme';
 import { detailRates, stillToGo, type CampaignDetail, type Recipient } from '../models/campaign';
 import { useCampaignDetail, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
@@ -20,21 +20,18 @@ import {
   campaignTypeLabel,
 } from './campaigns_screen';
 
-const GREEN = '#1F9A5D';
-const RED = '#C0362C';
-const AMBER = '#B4710E';
 const RUNNING_POLL_MS = 10_000;
 
-const recipientColors: Readonly<Record<string, string>> = {
-  read: '#0EA5E9',
-  delivered: GREEN,
-  sent: '#6366F1',
-  failed: RED,
-  pending: AMBER,
+const recipientColors: Readonly<Record<string, StateColor>> = {
+  read: 'sky',
+  delivered: 'green',
+  sent: 'indigo',
+  failed: 'red',
+  pending: 'amber',
 };
 
-export function recipientColor(status: string): string {
-  return lookup(recipientColors, status, '#64748B');
+export function recipientColor(status: string): StateColor {
+  return lookup(recipientColors, status, 'slate');
 }
 
 const recipientFilters: readonly { value: string; label: string }[] = [
@@ -50,17 +47,18 @@ const recipientFilters: readonly { value: string; label: string }[] = [
 /** The header bar's parts: sent, failed and what remains of the audience; parts of 0 are left out. */
 export function progressParts(total: number, sent: number, failed: number) {
   const remaining = Math.min(Math.max(total - sent - failed, 0), total);
-  return [
-    { key: 'sent', value: sent, color: GREEN },
-    { key: 'failed', value: failed, color: RED },
-    { key: 'remaining', value: remaining, color: '' },
-  ].filter((p) => p.value > 0);
+  const parts: { key: string; value: number; color: keyof AppColors }[] = [
+    { key: 'sent', value: sent, color: 'green' },
+    { key: 'failed', value: failed, color: 'red' },
+    { key: 'remaining', value: remaining, color: 'softFill' },
+  ];
+  return parts.filter((p) => p.value > 0);
 }
 
 /** A small rounded chip with a campaign type's icon and label in its colour. */
 export function TypeChip({ type }: { type: string }) {
   const { app, dark } = useAppTheme();
-  const color = campaignTypeColor(type);
+  const color = app.colors[campaignTypeColor(type)];
   return (
     <View style={[styles.typeChip, { backgroundColor: alpha(color, dark ? 0.2 : 0.11) }]}>
       <Icon source={campaignTypeIcon(type)} size={12} color={color} />
@@ -89,7 +87,7 @@ function Ring({ pct }: { pct: number }) {
           cx={size / 2}
           cy={size / 2}
           r={r}
-          stroke={alpha(GREEN, 0.14)}
+          stroke={alpha(app.colors.green, 0.14)}
           strokeWidth={stroke}
           fill="none"
         />
@@ -97,7 +95,7 @@ function Ring({ pct }: { pct: number }) {
           cx={size / 2}
           cy={size / 2}
           r={r}
-          stroke={GREEN}
+          stroke={app.colors.green}
           strokeWidth={stroke}
           fill="none"
           strokeDasharray={`${length * share} ${length}`}
@@ -136,7 +134,7 @@ function Header({ d }: { d: CampaignDetail }) {
             <TypeChip type={c.type} />
             <Pill
               text={campaignStateLabel(c.type, c.status, d.sent)}
-              color={campaignColor(c.status)}
+              color={app.colors[campaignColor(c.status)]}
               compact
             />
           </View>
@@ -155,7 +153,7 @@ function Header({ d }: { d: CampaignDetail }) {
           {parts.map((p) => (
             <View
               key={p.key}
-              style={{ flex: p.value, backgroundColor: p.color || app.colors.softFill }}
+              style={{ flex: p.value, backgroundColor: app.colors[p.color] }}
               testID={`progress-${p.key}`}
             />
           ))}
@@ -176,13 +174,15 @@ function Funnel({ d }: { d: CampaignDetail }) {
   const rates = detailRates(d);
   const left = stillToGo({ totalContacts: total, sent: d.sent, failed: d.failed }, d.pending);
   const steps = [
-    { label: 'Audience', value: total, color: '#64748B', rate: null },
-    { label: 'Sent', value: d.sent, color: '#6366F1', rate: null },
-    { label: 'Delivered', value: d.delivered, color: GREEN, rate: rates.deliveredPct },
-    { label: 'Read', value: d.read, color: '#0EA5E9', rate: rates.readPct },
-    { label: 'Replied', value: d.replied, color: '#8B5CF6', rate: rates.repliedPct },
-    ...(d.failed > 0 ? [{ label: 'Failed', value: d.failed, color: RED, rate: rates.failedPct }] : []),
-    ...(left > 0 ? [{ label: 'Still to go', value: left, color: AMBER, rate: null }] : []),
+    { label: 'Audience', value: total, color: app.colors.slate, rate: null },
+    { label: 'Sent', value: d.sent, color: app.colors.indigo, rate: null },
+    { label: 'Delivered', value: d.delivered, color: app.colors.green, rate: rates.deliveredPct },
+    { label: 'Read', value: d.read, color: app.colors.sky, rate: rates.readPct },
+    { label: 'Replied', value: d.replied, color: app.colors.violet, rate: rates.repliedPct },
+    ...(d.failed > 0
+      ? [{ label: 'Failed', value: d.failed, color: app.colors.red, rate: rates.failedPct }]
+      : []),
+    ...(left > 0 ? [{ label: 'Still to go', value: left, color: app.colors.amber, rate: null }] : []),
   ];
   return (
     <View style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}>
@@ -223,7 +223,7 @@ function Cost({ d }: { d: CampaignDetail }) {
         { backgroundColor: app.colors.surface, borderColor: app.colors.outline },
       ]}
     >
-      <Icon source="wallet-outline" size={24} color={AMBER} />
+      <Icon source="wallet-outline" size={24} color={app.colors.amber} />
       <View style={styles.grow}>
         <Text style={app.type.headlineSmall}>
           {money(d.creditsUsed, 'INR')}
@@ -250,12 +250,12 @@ function Daily({ d }: { d: CampaignDetail }) {
           <Text style={[app.type.labelMedium, styles.dayLabel]} numberOfLines={1}>
             {day.date}
           </Text>
-          <View style={[styles.track, { backgroundColor: alpha(GREEN, 0.12) }]}>
+          <View style={[styles.track, { backgroundColor: alpha(app.colors.green, 0.12) }]}>
             <View
               style={{
                 width: `${Math.min(Math.max(day.sent / peak, 0), 1) * 100}%`,
                 height: '100%',
-                backgroundColor: GREEN,
+                backgroundColor: app.colors.green,
               }}
             />
           </View>
@@ -294,13 +294,16 @@ export function RecipientRow({ r }: { r: Recipient }) {
           <Text style={[app.type.titleSmall, styles.shrink]} numberOfLines={1}>
             {r.name || phone}
           </Text>
-          {r.replied ? <Icon source="reply" size={14} color="#8B5CF6" /> : null}
+          {r.replied ? <Icon source="reply" size={14} color={app.colors.violet} /> : null}
         </View>
-        <Text style={[app.type.bodySmall, r.error ? { color: RED } : null]} numberOfLines={r.error ? 2 : 1}>
+        <Text
+          style={[app.type.bodySmall, r.error ? { color: app.colors.red } : null]}
+          numberOfLines={r.error ? 2 : 1}
+        >
           {subtitle}
         </Text>
       </View>
-      <Pill text={r.status} color={recipientColor(r.status)} compact />
+      <Pill text={r.status} color={app.colors[recipientColor(r.status)]} compact />
     </View>
   );
 }

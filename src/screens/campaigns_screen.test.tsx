@@ -43,7 +43,7 @@ describe('state, type and rate of a card', () => {
   it('colours by the raw state and names the types, anything unknown as a broadcast', () => {
     expect(
       ['running', 'scheduled', 'completed', 'paused', 'failed', 'draft', 'x'].map(campaignColor),
-    ).toEqual(['#1F9A5D', '#0EA5E9', '#6366F1', '#B4710E', '#C0362C', '#64748B', '#64748B']);
+    ).toEqual(['green', 'sky', 'indigo', 'amber', 'red', 'slate', 'slate']);
     expect(
       ['api', 'drip', 'transactional', 'broadcast', 'sms', 'constructor', 'toString'].map(campaignTypeLabel),
     ).toEqual(['API', 'Drip', 'Transactional', 'Broadcast', 'Broadcast', 'Broadcast', 'Broadcast']);

@@ -15,29 +15,24 @@ import { AsyncView } from '../core/async_view';
 import { chatStamp } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
 import { isLaunchable, percent, stillToGo, type Campaign } from '../models/campaign';
 import { navigatorKey } from '../navigation';
 import { useCampaigns, useLaunchCampaign, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { confirm, EmptyState, Pill, showNote } from '../widgets/common';
 
-const GREEN = '#1F9A5D';
-const SKY = '#0EA5E9';
-const VIOLET = '#8B5CF6';
-const RED = '#C0362C';
-
-const stateColors: Readonly<Record<string, string>> = {
-  running: GREEN,
-  scheduled: SKY,
-  completed: '#6366F1',
-  paused: '#B4710E',
-  failed: RED,
+const campaignColors: Readonly<Record<string, StateColor>> = {
+  running: 'green',
+  scheduled: 'sky',
+  completed: 'indigo',
+  paused: 'amber',
+  failed: 'red',
 };
 
 /** The colour of a campaign's state; slate for a draft and for a state the app does not know. */
-export function campaignColor(status: string): string {
-  return lookup(stateColors, status, '#64748B');
+export function campaignColor(status: string): StateColor {
+  return lookup(campaignColors, status, 'slate');
 }
 
 function capitalised(text: string): string {
@@ -51,12 +46,12 @@ export function campaignStateLabel(type: string, status: string, sent: number): 
   return capitalised(status);
 }
 
-const types: Readonly<Record<string, { label: string; color: string; icon: string }>> = {
-  api: { label: 'API', color: VIOLET, icon: 'lightning-bolt' },
-  drip: { label: 'Drip', color: '#14B8A6', icon: 'water-outline' },
-  transactional: { label: 'Transactional', color: SKY, icon: 'receipt-text-outline' },
+const types: Readonly<Record<string, { label: string; color: StateColor; icon: string }>> = {
+  api: { label: 'API', color: 'violet', icon: 'lightning-bolt' },
+  drip: { label: 'Drip', color: 'teal', icon: 'water-outline' },
+  transactional: { label: 'Transactional', color: 'sky', icon: 'receipt-text-outline' },
 };
-const broadcast = { label: 'Broadcast', color: '#6366F1', icon: 'bullhorn-outline' };
+const broadcast = { label: 'Broadcast', color: 'indigo', icon: 'bullhorn-outline' } as const;
 
 // A type the table does not hold is a broadcast.
 const typeLook = (type: string) => lookup(types, type, broadcast);
@@ -65,7 +60,7 @@ export function campaignTypeLabel(type: string): string {
   return typeLook(type).label;
 }
 
-export function campaignTypeColor(type: string): string {
+export function campaignTypeColor(type: string): StateColor {
   return typeLook(type).color;
 }
 
@@ -119,7 +114,12 @@ function Box({
       <View style={styles.boxRow}>
         <Icon source={icon} size={14} color={muted ? app.colors.muted : color} />
         <Text
-          style={[app.type.titleSmall, fontFor('700'), styles.boxValue, marked ? { color: RED } : null]}
+          style={[
+            app.type.titleSmall,
+            fontFor('700'),
+            styles.boxValue,
+            marked ? { color: app.colors.red } : null,
+          ]}
           numberOfLines={1}
           adjustsFontSizeToFit
         >
@@ -177,7 +177,7 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
   const { app, dark } = useAppTheme();
   const launch = useLaunchCampaign(c.id);
   const refresh = useRefreshCampaigns();
-  const typeColor = campaignTypeColor(c.type);
+  const typeColor = app.colors[campaignTypeColor(c.type)];
   const paused = c.status === 'paused';
   const launchable = canEdit && isLaunchable(c.type, c.status);
   const rate = deliveryRate(c);
@@ -232,7 +232,7 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
             </View>
             <Pill
               text={campaignStateLabel(c.type, c.status, c.sent)}
-              color={campaignColor(c.status)}
+              color={app.colors[campaignColor(c.status)]}
               compact
             />
             <Menu
@@ -246,13 +246,18 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
             <Text style={[app.type.bodySmall, styles.noAudience]}>No audience yet</Text>
           ) : (
             <View style={styles.boxes}>
-              <Box caption="SENT" value={c.sent} color={GREEN} icon="send-outline" />
-              <Box caption="DELIVERED" value={c.delivered} color={SKY} icon="check-circle-outline" />
-              <Box caption="READ" value={c.read} color={VIOLET} icon="eye-outline" />
+              <Box caption="SENT" value={c.sent} color={app.colors.green} icon="send-outline" />
+              <Box
+                caption="DELIVERED"
+                value={c.delivered}
+                color={app.colors.sky}
+                icon="check-circle-outline"
+              />
+              <Box caption="READ" value={c.read} color={app.colors.violet} icon="eye-outline" />
               <Box
                 caption="FAILED"
                 value={c.failed}
-                color={RED}
+                color={app.colors.red}
                 icon="close-circle-outline"
                 muted={c.failed === 0}
               />
@@ -261,12 +266,14 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
           {c.totalContacts !== 0 && rate !== null ? (
             <View style={styles.rateRow}>
               <Text style={[app.type.labelSmall, fontFor('600')]}>Delivery rate</Text>
-              <View style={[styles.rateTrack, { backgroundColor: alpha(GREEN, 0.14) }]}>
+              <View style={[styles.rateTrack, { backgroundColor: alpha(app.colors.green, 0.14) }]}>
                 <View
                   style={[styles.rateFill, { width: `${Math.min(Math.max(rate / 100, 0), 1) * 100}%` }]}
                 />
               </View>
-              <Text style={[app.type.labelMedium, fontFor('700'), { color: GREEN }]}>{`${rate}%`}</Text>
+              <Text
+                style={[app.type.labelMedium, fontFor('700'), { color: app.colors.green }]}
+              >{`${rate}%`}</Text>
             </View>
           ) : null}
           {launchable ? (
@@ -275,7 +282,7 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
               icon="play"
               onPress={() => void run()}
               disabled={launch.isPending}
-              buttonColor={GREEN}
+              buttonColor={app.colors.green}
               textColor="#FFFFFF"
               style={styles.launch}
             >
@@ -405,6 +412,6 @@ const styles = StyleSheet.create({
   boxCaption: { letterSpacing: 0.6 },
   rateRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   rateTrack: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden' },
-  rateFill: { height: '100%', backgroundColor: GREEN, borderRadius: 3 },
+  rateFill: { height: '100%', backgroundColor: stateColors.green, borderRadius: 3 },
   launch: { borderRadius: 999 },
 });

@@ -3,14 +3,12 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { attachmentFromPath, type Attachment } from '../core/outbox';
 import { failureText, isUnauthorized } from '../core/query';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import type { AttachKind } from '../models/message';
 import { location, type Location, type Position } from '../platform/location';
 import { pickers, type Pickers } from '../platform/pickers';
 import { useTeam } from '../queries/team';
 import { Avatar, EmptyState, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
-
-const RED = '#C0362C';
 
 /** The active members of the team to hand a chat to; closes with the chosen member's id. */
 export function AgentSheet({ close }: SheetProps<number>) {
@@ -25,7 +23,7 @@ export function AgentSheet({ close }: SheetProps<number>) {
       <Text style={[app.type.bodyMedium, styles.lead, { color: app.colors.muted }]}>
         They are told straight away, and the chat stops showing in everyone else’s inbox.
       </Text>
-      {error ? <Text style={[app.type.bodyMedium, { color: RED }]}>{error}</Text> : null}
+      {error ? <Text style={[app.type.bodyMedium, { color: app.colors.red }]}>{error}</Text> : null}
       {members === null && error === null ? (
         <ActivityIndicator size="small" color={app.colors.primary} style={styles.spinner} />
       ) : null}
@@ -93,12 +91,12 @@ const styles = StyleSheet.create({
 type Tile = { kind: AttachKind; label: string; icon: string; color: string };
 
 const TILES: readonly Tile[] = [
-  { kind: 'camera', label: 'Camera', icon: 'camera', color: '#EC4899' },
-  { kind: 'gallery', label: 'Gallery', icon: 'image-multiple', color: '#8B5CF6' },
+  { kind: 'camera', label: 'Camera', icon: 'camera', color: stateColors.pink },
+  { kind: 'gallery', label: 'Gallery', icon: 'image-multiple', color: stateColors.violet },
   { kind: 'video', label: 'Video', icon: 'video', color: '#EF4444' },
-  { kind: 'document', label: 'Document', icon: 'file-document', color: '#6366F1' },
-  { kind: 'location', label: 'Location', icon: 'map-marker', color: '#14B8A6' },
-  { kind: 'callButton', label: 'Call button', icon: 'phone-in-talk', color: '#1F9A5D' },
+  { kind: 'document', label: 'Document', icon: 'file-document', color: stateColors.indigo },
+  { kind: 'location', label: 'Location', icon: 'map-marker', color: stateColors.teal },
+  { kind: 'callButton', label: 'Call button', icon: 'phone-in-talk', color: stateColors.green },
 ];
 
 /** The tiles of the attach sheet; "Call button" only where calling is on. */

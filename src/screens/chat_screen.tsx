@@ -20,7 +20,7 @@ import { dayDate, useToday } from '../core/day_clock';
 import { dayLabel, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { display } from '../models/contact';
 import type { Message } from '../models/message';
 import { openMedia, type ChatContact } from '../navigation';
@@ -36,9 +36,6 @@ import { openMap } from './media_viewers';
 const WINDOW_MS = 24 * 60 * 60 * 1000;
 /** A reader within this many points of the newest message is taken along when new ones arrive. */
 const NEAR_BOTTOM = 120;
-const AMBER = '#B4710E';
-const GREEN = '#1F9A5D';
-const INDIGO = '#6366F1';
 
 /** Whether WhatsApp still accepts free-form replies: the customer wrote less than 24 hours ago. */
 export function windowOpen(lastInboundAt: Date | null, now: number = Date.now()): boolean {
@@ -105,8 +102,9 @@ export function chatRows(messages: readonly Message[], now: Date = new Date()): 
 
 const rowKey = (row: ChatRow) => row.key;
 
-function Banner({ color, icon, text }: { color: string; icon: string; text: string }) {
+function Banner({ tone, icon, text }: { tone: StateColor; icon: string; text: string }) {
   const { app } = useAppTheme();
+  const color = app.colors[tone];
   return (
     <View style={[styles.banner, { backgroundColor: alpha(color, 0.12) }]} accessibilityRole="alert">
       <Icon source={icon} size={18} color={color} />
@@ -118,7 +116,7 @@ function Banner({ color, icon, text }: { color: string; icon: string; text: stri
 function WindowClosedBanner() {
   return (
     <Banner
-      color={AMBER}
+      tone="amber"
       icon="clock-outline"
       text="The 24-hour reply window has closed. WhatsApp will only accept an approved template until this customer writes again."
     />
@@ -129,7 +127,7 @@ function ChatStateBanner({ chatStatus }: { chatStatus: string }) {
   if (chatStatus === 'resolved') {
     return (
       <Banner
-        color={GREEN}
+        tone="green"
         icon="check-circle-outline"
         text="Resolved. Reopen it from the menu if they write again."
       />
@@ -138,7 +136,7 @@ function ChatStateBanner({ chatStatus }: { chatStatus: string }) {
   if (chatStatus === 'intervened') {
     return (
       <Banner
-        color={INDIGO}
+        tone="indigo"
         icon="hand-back-right-outline"
         text="You have taken this over — the bot will not reply."
       />

@@ -9,11 +9,6 @@ import { useKeywordRuleChange, useKeywordRules } from '../queries/keyword_rules'
 import { confirm, openSheet, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const GREEN = '#1F9A5D';
-const AMBER = '#B4710E';
-const RED = '#C0362C';
-const SLATE = '#64748B';
-
 /** The match types the sheet offers, in its order, with the sheet's and the card's words. */
 const TRIGGERS: readonly { type: string; choice: string; label: string }[] = [
   { type: 'contains', choice: 'The message contains it', label: 'Contains' },
@@ -41,7 +36,7 @@ export function RuleCard({
   onDelete: () => void;
 }) {
   const { app, dark } = useAppTheme();
-  const color = rule.active ? GREEN : SLATE;
+  const color = rule.active ? app.colors.green : app.colors.slate;
   const any = rule.triggerType === 'any';
   const title = any ? 'Any message' : rule.triggerValue;
   const priority = rule.priority >= 1 ? `  ·  priority ${rule.priority}` : '';
@@ -81,7 +76,10 @@ export function RuleCard({
       </View>
       <TouchableRipple onPress={onEdit} disabled={busy} borderless style={styles.replyTap}>
         <View style={[styles.reply, { backgroundColor: app.colors.softFill }]}>
-          <Text style={[app.type.bodyMedium, rule.responseText ? null : { color: AMBER }]} numberOfLines={4}>
+          <Text
+            style={[app.type.bodyMedium, rule.responseText ? null : { color: app.colors.amber }]}
+            numberOfLines={4}
+          >
             {reply}
           </Text>
         </View>
@@ -90,7 +88,7 @@ export function RuleCard({
         <Button icon="pencil-outline" onPress={onEdit} disabled={busy} textColor={app.colors.text} compact>
           Edit
         </Button>
-        <Button icon="delete-outline" onPress={onDelete} disabled={busy} textColor={RED} compact>
+        <Button icon="delete-outline" onPress={onDelete} disabled={busy} textColor={app.colors.red} compact>
           Delete
         </Button>
       </View>
@@ -148,10 +146,12 @@ export function RuleSheet({ rule, close }: { rule: BotRule | null } & SheetProps
               accessibilityState={{ checked: chosen }}
               style={[
                 app.chip.container,
-                chosen ? { backgroundColor: alpha(GREEN, 0.14), borderColor: GREEN } : null,
+                chosen
+                  ? { backgroundColor: alpha(app.colors.green, 0.14), borderColor: app.colors.green }
+                  : null,
               ]}
             >
-              <Text style={[app.chip.label, chosen ? { color: GREEN, ...fontFor('700') } : null]}>
+              <Text style={[app.chip.label, chosen ? { color: app.colors.green, ...fontFor('700') } : null]}>
                 {t.choice}
               </Text>
             </Pressable>
@@ -181,7 +181,7 @@ export function RuleSheet({ rule, close }: { rule: BotRule | null } & SheetProps
         style={styles.multi}
         outlineStyle={{ borderRadius: app.input.radius }}
       />
-      {problem ? <Text style={[app.type.bodySmall, { color: RED }]}>{problem}</Text> : null}
+      {problem ? <Text style={[app.type.bodySmall, { color: app.colors.red }]}>{problem}</Text> : null}
       <Button
         mode="contained"
         onPress={save}

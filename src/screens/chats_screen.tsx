@@ -15,7 +15,7 @@ import { useAppState } from '../app_context';
 import { AsyncView } from '../core/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
-import { fontFor, sp, useAppTheme, type TypeScale } from '../core/theme';
+import { fontFor, sp, stateColors, useAppTheme, type TypeScale } from '../core/theme';
 import { useOnReturn } from '../core/use_return';
 import { useService } from '../core/use_service';
 import { display, resolved, sameContact, type Contact } from '../models/contact';
@@ -24,7 +24,6 @@ import { CHATS_LIMIT, useChats, useOpenChat, type ChatList } from '../queries/co
 import { Avatar, EmptyState, Pill } from '../widgets/common';
 import type * as ContactsScreenModule from './contacts_screen';
 
-const GREEN = '#1F9A5D';
 const SEARCH_DELAY_MS = 350;
 /** Rows drawn before the list knows its height: a phone's screenful; the rest follow in batches. */
 const SCREENFUL = 10;
@@ -334,7 +333,12 @@ export function ChatRow({ contact, onPress, today, me, selected = false }: RowPr
             {display(contact)}
           </Text>
           {contact.lastMessageAt ? (
-            <Text style={[t.labelSmall, isUnread ? [fontFor('800'), { color: GREEN }] : { color: c.muted }]}>
+            <Text
+              style={[
+                t.labelSmall,
+                isUnread ? [fontFor('800'), { color: app.colors.green }] : { color: c.muted },
+              ]}
+            >
               {chatStamp(contact.lastMessageAt, dayDate(today))}
             </Text>
           ) : null}
@@ -354,7 +358,7 @@ export function ChatRow({ contact, onPress, today, me, selected = false }: RowPr
         </View>
         {pills ? (
           <View style={styles.pills}>
-            {isResolved ? <Pill text="Resolved" color={GREEN} compact /> : null}
+            {isResolved ? <Pill text="Resolved" color={app.colors.green} compact /> : null}
             {agent ? <Pill text={agentPill(agent, me)} color={c.primary} compact /> : null}
           </View>
         ) : null}
@@ -413,7 +417,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: stateColors.green,
   },
   badgeText: { color: '#FFFFFF', includeFontPadding: false, textAlign: 'center' },
 });

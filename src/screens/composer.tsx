@@ -10,12 +10,10 @@ import {
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { showNote, useKeyboardLift, useNoteFloor } from '../widgets/common';
 import { useQuickReplyField } from './quick_reply_picker';
 
-const GREEN = '#1F9A5D';
-const RED = '#C0362C';
 /** How long the microphone must be held before it records. */
 const LONG_PRESS_MS = 350;
 /** How far left the finger must slide to cancel a recording. */
@@ -116,7 +114,10 @@ function RecordingBar({ since, cancelArmed }: { since: Date; cancelArmed: boolea
   const { app } = useAppTheme();
   return (
     <View
-      style={[styles.recording, { backgroundColor: alpha(cancelArmed ? RED : GREEN, 0.12) }]}
+      style={[
+        styles.recording,
+        { backgroundColor: alpha(cancelArmed ? app.colors.red : app.colors.green, 0.12) },
+      ]}
       accessibilityLiveRegion="polite"
     >
       <View style={styles.dot} />
@@ -125,7 +126,7 @@ function RecordingBar({ since, cancelArmed }: { since: Date; cancelArmed: boolea
       </Text>
       <Text
         numberOfLines={1}
-        style={[fontFor('600'), { fontSize: sp(12), color: cancelArmed ? RED : app.colors.muted }]}
+        style={[fontFor('600'), { fontSize: sp(12), color: cancelArmed ? app.colors.red : app.colors.muted }]}
       >
         {cancelArmed ? 'Release to cancel' : 'Slide left to cancel'}
       </Text>
@@ -224,7 +225,7 @@ export function Composer({
         <IconButton
           icon="send"
           iconColor="#FFFFFF"
-          containerColor={GREEN}
+          containerColor={app.colors.green}
           size={22}
           style={styles.action}
           onPress={onSend}
@@ -252,7 +253,12 @@ const styles = StyleSheet.create({
   input: { maxHeight: 132, paddingVertical: 12, outlineStyle: 'none' } as object,
   action: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   // A long press must not start a text selection (the browser then takes the press away).
-  mic: { backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center', userSelect: 'none' },
+  mic: {
+    backgroundColor: stateColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+    userSelect: 'none',
+  },
   recording: {
     flex: 1,
     height: 48,
@@ -262,6 +268,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 10,
   },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: stateColors.red },
   elapsed: { fontVariant: ['tabular-nums'] },
 });

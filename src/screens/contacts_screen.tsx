@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AsyncView } from '../core/async_view';
 import { prettyPhone } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { display, type Contact } from '../models/contact';
 import {
   changeFailureText,
@@ -26,22 +26,20 @@ import {
 } from '../queries/contacts';
 import { Avatar, Pill, openSheet, showNote, type SheetProps } from '../widgets/common';
 
-const RED = '#C0362C';
-const GREEN = '#1F9A5D';
 const SEARCH_DELAY_MS = 350;
 const NEW_CHAT_SEARCH_DELAY_MS = 300;
 
 /** The lead statuses, in the filter's order, with their colours; "" is every contact. */
-export const LEAD_STATUSES: readonly { status: string; color: string }[] = [
-  { status: '', color: '#64748B' },
-  { status: 'new', color: '#0EA5E9' },
-  { status: 'contacted', color: '#B4710E' },
-  { status: 'converted', color: '#1F9A5D' },
-  { status: 'lost', color: '#C0362C' },
+export const LEAD_STATUSES: readonly { status: string; color: StateColor }[] = [
+  { status: '', color: 'slate' },
+  { status: 'new', color: 'sky' },
+  { status: 'contacted', color: 'amber' },
+  { status: 'converted', color: 'green' },
+  { status: 'lost', color: 'red' },
 ];
 
-export function statusColor(status: string): string {
-  return LEAD_STATUSES.find((s) => s.status === status && status !== '')?.color ?? '#64748B';
+export function statusColor(status: string): StateColor {
+  return LEAD_STATUSES.find((s) => s.status === status && status !== '')?.color ?? 'slate';
 }
 
 const statusLabel = (status: string) => (status === '' ? 'All' : status[0].toUpperCase() + status.slice(1));
@@ -78,7 +76,7 @@ export function ContactRow({ contact, onPress }: { contact: Contact; onPress: ()
             >
               {display(contact)}
             </Text>
-            <Pill text={contact.status} color={statusColor(contact.status)} compact />
+            <Pill text={contact.status} color={app.colors[statusColor(contact.status)]} compact />
           </View>
           <Text style={[fontFor('400'), { fontSize: sp(12.5), color: app.colors.muted }]} numberOfLines={1}>
             {prettyPhone(contact.phone) + (contact.city ? `  ·  ${contact.city}` : '')}
@@ -138,14 +136,16 @@ export function ContactsScreen({ onClose }: { onClose: () => void }) {
           />
         </View>
         <View style={styles.chips}>
-          {LEAD_STATUSES.map(({ status: value, color }) => (
+          {LEAD_STATUSES.map(({ status: value, color: name }) => (
             <Chip
               key={value || 'all'}
               compact
               selected={status === value}
               onPress={() => setStatus(value)}
-              style={{ backgroundColor: status === value ? alpha(color, 0.16) : app.colors.surface }}
-              textStyle={{ color: status === value ? color : app.colors.text }}
+              style={{
+                backgroundColor: status === value ? alpha(app.colors[name], 0.16) : app.colors.surface,
+              }}
+              textStyle={{ color: status === value ? app.colors[name] : app.colors.text }}
               showSelectedCheck={false}
             >
               {statusLabel(value)}
@@ -344,7 +344,9 @@ export function NewChatSheet({ close }: SheetProps<Contact>) {
         />
         {searching ? <ActivityIndicator size="small" color={app.colors.primary} /> : null}
       </View>
-      {error ? <Text style={[fontFor('400'), { fontSize: sp(12), color: RED }]}>{error}</Text> : null}
+      {error ? (
+        <Text style={[fontFor('400'), { fontSize: sp(12), color: app.colors.red }]}>{error}</Text>
+      ) : null}
       <View style={styles.fill}>
         {showStart ? (
           <TouchableRipple
@@ -353,11 +355,11 @@ export function NewChatSheet({ close }: SheetProps<Contact>) {
             style={styles.entry}
           >
             <View style={styles.row}>
-              <View style={[styles.startIcon, { backgroundColor: alpha(GREEN, 0.14) }]}>
+              <View style={[styles.startIcon, { backgroundColor: alpha(app.colors.green, 0.14) }]}>
                 {starting ? (
-                  <ActivityIndicator size="small" color={GREEN} />
+                  <ActivityIndicator size="small" color={app.colors.green} />
                 ) : (
-                  <Icon source="account-plus" size={22} color={GREEN} />
+                  <Icon source="account-plus" size={22} color={app.colors.green} />
                 )}
               </View>
               <View style={styles.rowText}>
@@ -402,8 +404,8 @@ export function NewChatSheet({ close }: SheetProps<Contact>) {
           </TouchableRipple>
         ))}
       </View>
-      <View style={[styles.hint, { backgroundColor: alpha('#0EA5E9', 0.1) }]}>
-        <Icon source="information-outline" size={18} color="#0EA5E9" />
+      <View style={[styles.hint, { backgroundColor: alpha(app.colors.sky, 0.1) }]}>
+        <Icon source="information-outline" size={18} color={app.colors.sky} />
         <Text style={[fontFor('400'), styles.shrink, { fontSize: sp(12), color: app.colors.text }]}>
           If they have not written in the last 24 hours, the first message has to be an approved template.
         </Text>

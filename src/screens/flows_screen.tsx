@@ -4,19 +4,14 @@ import { ActivityIndicator, Icon, Switch, Text, TouchableRipple } from 'react-na
 import { AsyncView } from '../core/async_view';
 import { chatStamp } from '../core/format';
 import { lookup } from '../core/lookup';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
 import { completionRate, triggerLabel, type ChatFlow, type FlowStep } from '../models/panel';
 import { useFlow, useFlowSwitch, useFlows, useListedFlow } from '../queries/flows';
 import { Pill, SectionTitle, confirm } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const GREEN = '#1F9A5D';
-const AMBER = '#B4710E';
-const SLATE = '#64748B';
-const VIOLET = '#8B5CF6';
-
-function stateColor(active: boolean): string {
-  return active ? GREEN : SLATE;
+function stateColor(active: boolean): StateColor {
+  return active ? 'green' : 'slate';
 }
 
 function triggerIcon(flow: ChatFlow): string {
@@ -26,29 +21,29 @@ function triggerIcon(flow: ChatFlow): string {
 }
 
 const stepLooks: Readonly<Record<string, readonly [string, string]>> = {
-  start: [GREEN, 'play'],
-  message: ['#0EA5E9', 'message-outline'],
-  send_media: ['#0EA5E9', 'image-outline'],
-  list_message: ['#0EA5E9', 'format-list-bulleted'],
-  dynamic_list: ['#0EA5E9', 'format-list-bulleted'],
+  start: [stateColors.green, 'play'],
+  message: [stateColors.sky, 'message-outline'],
+  send_media: [stateColors.sky, 'image-outline'],
+  list_message: [stateColors.sky, 'format-list-bulleted'],
+  dynamic_list: [stateColors.sky, 'format-list-bulleted'],
   product: ['#D97706', 'shopping-outline'],
-  ask_question: [VIOLET, 'help-circle-outline'],
-  condition: [VIOLET, 'source-fork'],
-  transfer_agent: ['#EC4899', 'headset'],
-  connect_flow: ['#EC4899', 'source-branch'],
-  delay: [AMBER, 'clock-outline'],
-  end: [SLATE, 'stop-circle-outline'],
-  __loop: [SLATE, 'refresh'],
-  template: ['#6366F1', 'file-document-outline'],
-  google_sheet: ['#6366F1', 'table-large'],
-  set_variable: ['#6366F1', 'code-braces'],
-  set_attr: ['#6366F1', 'badge-account-outline'],
-  add_tag: ['#6366F1', 'tag-outline'],
-  api: ['#6366F1', 'cloud-sync-outline'],
+  ask_question: [stateColors.violet, 'help-circle-outline'],
+  condition: [stateColors.violet, 'source-fork'],
+  transfer_agent: [stateColors.pink, 'headset'],
+  connect_flow: [stateColors.pink, 'source-branch'],
+  delay: [stateColors.amber, 'clock-outline'],
+  end: [stateColors.slate, 'stop-circle-outline'],
+  __loop: [stateColors.slate, 'refresh'],
+  template: [stateColors.indigo, 'file-document-outline'],
+  google_sheet: [stateColors.indigo, 'table-large'],
+  set_variable: [stateColors.indigo, 'code-braces'],
+  set_attr: [stateColors.indigo, 'badge-account-outline'],
+  add_tag: [stateColors.indigo, 'tag-outline'],
+  api: [stateColors.indigo, 'cloud-sync-outline'],
 };
 
 function stepLook(type: string): readonly [string, string] {
-  return lookup(stepLooks, type, ['#6366F1', 'circle-outline'] as const);
+  return lookup(stepLooks, type, [stateColors.indigo, 'circle-outline'] as const);
 }
 
 function IconSquare({ icon, color, size }: { icon: string; color: string; size: number }) {
@@ -80,7 +75,7 @@ export function Metric({ value, caption, color }: { value: string; caption: stri
 
 export function FlowCard({ flow, onOpen }: { flow: ChatFlow; onOpen: () => void }) {
   const { app } = useAppTheme();
-  const color = stateColor(flow.active);
+  const color = app.colors[stateColor(flow.active)];
   const rate = completionRate(flow);
   return (
     <TouchableRipple
@@ -166,9 +161,14 @@ export function Warning({ count }: { count: number }) {
       ? 'One step is not wired to anything, so it never runs.'
       : `${count} steps are not wired to anything, so they never run.`;
   return (
-    <View style={[styles.warning, { backgroundColor: alpha(AMBER, 0.12), borderColor: alpha(AMBER, 0.3) }]}>
-      <Icon source="alert-outline" size={18} color={AMBER} />
-      <Text style={[app.type.bodySmall, styles.grow, { color: AMBER }]}>{text}</Text>
+    <View
+      style={[
+        styles.warning,
+        { backgroundColor: alpha(app.colors.amber, 0.12), borderColor: alpha(app.colors.amber, 0.3) },
+      ]}
+    >
+      <Icon source="alert-outline" size={18} color={app.colors.amber} />
+      <Text style={[app.type.bodySmall, styles.grow, { color: app.colors.amber }]}>{text}</Text>
     </View>
   );
 }
@@ -195,7 +195,7 @@ export function Header({
     <View style={[app.card, styles.cardBody]}>
       <View style={styles.row}>
         <View style={styles.grow}>
-          <Pill text={flow.active ? 'Live' : 'Off'} color={stateColor(flow.active)} compact />
+          <Pill text={flow.active ? 'Live' : 'Off'} color={app.colors[stateColor(flow.active)]} compact />
           <Text style={[app.type.titleMedium, styles.headerName]}>{flow.name}</Text>
           {flow.description ? <Text style={app.type.bodySmall}>{flow.description}</Text> : null}
         </View>
@@ -223,7 +223,7 @@ export function StepRow({ step, last }: { step: FlowStep; last: boolean }) {
         {last ? null : <View style={[styles.stepLine, { backgroundColor: app.colors.outline }]} />}
       </View>
       <View style={[styles.grow, styles.stepBody]}>
-        {step.label ? <Pill text={step.label} color={VIOLET} compact /> : null}
+        {step.label ? <Pill text={step.label} color={app.colors.violet} compact /> : null}
         <Text style={[app.type.bodyMedium, fontFor('600')]}>{step.title}</Text>
         {step.detail ? (
           <View style={[styles.detail, { backgroundColor: app.colors.softFill }]}>

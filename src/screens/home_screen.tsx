@@ -43,11 +43,6 @@ function DatePickerModal(props: ComponentProps<typeof PaperDates.DatePickerModal
   return <Picker {...props} />;
 }
 
-const GREEN = '#1F9A5D';
-const BLUE = '#0EA5E9';
-const INDIGO = '#6366F1';
-const AMBER = '#B4710E';
-const RED = '#C0362C';
 const RELOAD_MS = 120_000;
 
 /** What the dashboard shows of the wallet: its balance, when per-message billing is on. */
@@ -101,14 +96,21 @@ function RangeChips({
 }
 
 function StatGrid({ stats }: { stats: Stats }) {
+  const { app } = useAppTheme();
   const failed = stats.failed >= 1;
   const tiles = [
-    <StatTile key="sent" label="Sent" value={String(stats.sent)} color={GREEN} icon="arrow-top-right" />,
+    <StatTile
+      key="sent"
+      label="Sent"
+      value={String(stats.sent)}
+      color={app.colors.green}
+      icon="arrow-top-right"
+    />,
     <StatTile
       key="received"
       label="Received"
       value={String(stats.received)}
-      color={BLUE}
+      color={app.colors.sky}
       icon="arrow-bottom-left"
     />,
     <StatTile
@@ -116,7 +118,7 @@ function StatGrid({ stats }: { stats: Stats }) {
       label="Delivered"
       value={rate(stats.deliveryRate)}
       note={`read ${rate(stats.readRate)}`}
-      color={GREEN}
+      color={app.colors.green}
       icon="check-all"
     />,
     <StatTile
@@ -124,8 +126,8 @@ function StatGrid({ stats }: { stats: Stats }) {
       label="Failed"
       value={String(stats.failed)}
       note={`${rate(stats.failureRate)} of sends`}
-      color={failed ? RED : undefined}
-      valueColor={failed ? RED : undefined}
+      color={failed ? app.colors.red : undefined}
+      valueColor={failed ? app.colors.red : undefined}
       icon="alert-circle-outline"
     />,
     <StatTile
@@ -133,14 +135,14 @@ function StatGrid({ stats }: { stats: Stats }) {
       label="Contacts"
       value={String(stats.contacts)}
       note={stats.newContactsToday >= 1 ? `+${stats.newContactsToday} today` : undefined}
-      color={BLUE}
+      color={app.colors.sky}
       icon="account-multiple-outline"
     />,
     <StatTile
       key="live"
       label="Campaigns live"
       value={String(stats.activeCampaigns)}
-      color={INDIGO}
+      color={app.colors.indigo}
       icon="bullhorn-outline"
     />,
   ];
@@ -177,8 +179,10 @@ function QuickActions({ onTab }: { onTab: (i: number) => void }) {
           style={[styles.action, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
         >
           <View style={styles.actionInner}>
-            <View style={[styles.actionIcon, { backgroundColor: alpha(GREEN, dark ? 0.2 : 0.11) }]}>
-              <Icon source={action.icon} size={20} color={GREEN} />
+            <View
+              style={[styles.actionIcon, { backgroundColor: alpha(app.colors.green, dark ? 0.2 : 0.11) }]}
+            >
+              <Icon source={action.icon} size={20} color={app.colors.green} />
             </View>
             <Text style={[app.type.labelMedium, fontFor('600')]} numberOfLines={1}>
               {action.label}
@@ -194,12 +198,17 @@ function ConnectCard({ isAdmin, baseUrl }: { isAdmin: boolean; baseUrl: string }
   const { app } = useAppTheme();
   return (
     <View
-      style={[styles.connect, { backgroundColor: alpha(RED, 0.06), borderColor: alpha(RED, 0.28) }]}
+      style={[
+        styles.connect,
+        { backgroundColor: alpha(app.colors.red, 0.06), borderColor: alpha(app.colors.red, 0.28) },
+      ]}
       testID="connect-card"
     >
       <View style={styles.connectHead}>
-        <Icon source="link-variant-off" size={18} color={RED} />
-        <Text style={[app.type.labelMedium, fontFor('700'), { color: RED }]}>No number connected</Text>
+        <Icon source="link-variant-off" size={18} color={app.colors.red} />
+        <Text style={[app.type.labelMedium, fontFor('700'), { color: app.colors.red }]}>
+          No number connected
+        </Text>
       </View>
       <Text style={app.type.titleLarge}>Connect WhatsApp</Text>
       {isAdmin ? (
@@ -212,7 +221,7 @@ function ConnectCard({ isAdmin, baseUrl }: { isAdmin: boolean; baseUrl: string }
             mode="contained"
             icon="open-in-new"
             onPress={() => void links.open(`${baseUrl}/dashboard`).catch(() => undefined)}
-            buttonColor={GREEN}
+            buttonColor={app.colors.green}
             textColor="#FFFFFF"
             style={styles.connectButton}
           >
@@ -235,7 +244,7 @@ function ConnectCard({ isAdmin, baseUrl }: { isAdmin: boolean; baseUrl: string }
 function WalletStrip({ balance }: { balance: number }) {
   const { app } = useAppTheme();
   const low = balance < 100;
-  const color = low ? RED : GREEN;
+  const color = low ? app.colors.red : app.colors.green;
   return (
     <TouchableRipple
       onPress={() => open('Wallet')}
@@ -249,7 +258,7 @@ function WalletStrip({ balance }: { balance: number }) {
         <Text style={[app.type.titleSmall, styles.grow]}>
           {low ? 'Wallet running low' : 'Wallet balance'}
         </Text>
-        <Text style={[app.type.titleSmall, fontFor('800'), low ? { color: RED } : null]}>
+        <Text style={[app.type.titleSmall, fontFor('800'), low ? { color: app.colors.red } : null]}>
           {money(balance, 'INR')}
         </Text>
         <Icon source="chevron-right" size={20} color={app.colors.muted} />
@@ -262,11 +271,11 @@ function Notice({ text }: { text: string }) {
   const { app, dark } = useAppTheme();
   return (
     <View
-      style={[styles.notice, { backgroundColor: alpha(AMBER, dark ? 0.16 : 0.09) }]}
+      style={[styles.notice, { backgroundColor: alpha(app.colors.amber, dark ? 0.16 : 0.09) }]}
       testID="figures-notice"
     >
-      <Icon source="lock-outline" size={18} color={AMBER} />
-      <Text style={[app.type.bodyMedium, styles.grow, { color: AMBER }]}>{text}</Text>
+      <Icon source="lock-outline" size={18} color={app.colors.amber} />
+      <Text style={[app.type.bodyMedium, styles.grow, { color: app.colors.amber }]}>{text}</Text>
     </View>
   );
 }

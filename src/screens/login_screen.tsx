@@ -12,7 +12,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { serviceHost } from '../config';
 import { useAppState } from '../app_context';
-import { fontFor, serifHeading, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, serifHeading, sp, stateColors, useAppTheme } from '../core/theme';
 import { haptics } from '../platform/haptics';
 import { signIn, signInFailureText, warmUpSignIn } from '../queries/session';
 
@@ -107,8 +107,7 @@ export function LoginScreen() {
           </View>
 
           <Text style={serifHeading(c.text, 34)} accessibilityRole="header">
-            Welcome <Text style={serifHeading(dark ? '#9BE1BA' : '#1F9A5D', 34, { italic: true })}>back</Text>
-            .
+            Welcome <Text style={serifHeading(dark ? '#9BE1BA' : c.green, 34, { italic: true })}>back</Text>.
           </Text>
           <Text style={[app.type.bodyLarge, styles.lead, { color: c.muted }]}>
             Sign in to your workspace and pick up every conversation where you left it.
@@ -170,7 +169,7 @@ export function LoginScreen() {
 
           {error ? (
             <View style={styles.errorBox} accessibilityRole="alert">
-              <Icon source="alert-circle-outline" size={18} color="#C0362C" />
+              <Icon source="alert-circle-outline" size={18} color={c.red} />
               <Text style={[app.type.bodyMedium, styles.errorText]}>{error}</Text>
             </View>
           ) : null}
@@ -222,10 +221,10 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(192,54,44,0.35)',
-    backgroundColor: 'rgba(192,54,44,0.08)',
+    borderColor: alpha(stateColors.red, 0.35),
+    backgroundColor: alpha(stateColors.red, 0.08),
   },
-  errorText: { color: '#C0362C', flex: 1 },
+  errorText: { color: stateColors.red, flex: 1 },
   submit: { marginTop: 22, marginBottom: 16 },
   submitContent: { minHeight: 52, flexDirection: 'row-reverse' },
   centre: { textAlign: 'center' },

@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 
 import { config } from '../config';
 import { Observable } from '../core/observable';
-import { useAppTheme } from '../core/theme';
+import { stateColors, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { AuthImage } from '../platform/auth_image';
 import { links } from '../platform/links';
@@ -23,7 +23,6 @@ export type MediaViewerProps = {
 };
 
 const WHITE = '#FFFFFF';
-const GREEN = '#1F9A5D';
 
 /** A black screen with a black app bar whose back arrow closes the viewer. */
 function ViewerFrame({ onClose, children }: { onClose: () => void; children: ReactNode }) {
@@ -322,6 +321,6 @@ const styles = StyleSheet.create({
   seekArea: { height: 28, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: 'rgba(224, 224, 224, 0.5)' },
   buffered: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(50, 50, 200, 0.2)' },
-  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: GREEN },
+  played: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: stateColors.green },
   bottomSpace: { height: 16 },
 });

@@ -3,13 +3,11 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import { serviceHost } from '../config';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { openScreen, type RootRoutes } from '../navigation';
 import { signOut } from './sign_out';
 import { WorkspaceCard } from './workspace_sheet';
-
-const RED = '#C0362C';
 
 /** The screens More opens, each with no parameters. */
 type TileRoute = {
@@ -27,22 +25,27 @@ export type Tile = Readonly<{
 /** Every tile in the order shown; "AI agent" only for the admin. */
 export const TILES: readonly Tile[] = [
   { label: 'Orders', icon: 'shopping-outline', color: '#D97706', route: 'Orders' },
-  { label: 'Contacts', icon: 'account-box-multiple-outline', color: '#0EA5E9', route: 'Contacts' },
-  { label: 'Templates', icon: 'file-document-outline', color: '#6366F1', route: 'Templates' },
-  { label: 'Analytics', icon: 'chart-box-outline', color: '#8B5CF6', route: 'Analytics' },
-  { label: 'Wallet', icon: 'wallet-outline', color: '#1F9A5D', route: 'Wallet' },
+  { label: 'Contacts', icon: 'account-box-multiple-outline', color: stateColors.sky, route: 'Contacts' },
+  { label: 'Templates', icon: 'file-document-outline', color: stateColors.indigo, route: 'Templates' },
+  { label: 'Analytics', icon: 'chart-box-outline', color: stateColors.violet, route: 'Analytics' },
+  { label: 'Wallet', icon: 'wallet-outline', color: stateColors.green, route: 'Wallet' },
   { label: 'Billing', icon: 'receipt', color: '#D97706', route: 'Billing' },
-  { label: 'Plan', icon: 'crown-outline', color: '#8B5CF6', route: 'Plans' },
-  { label: 'Team', icon: 'account-group-outline', color: '#EC4899', route: 'Team' },
-  { label: 'Calls', icon: 'phone-outline', color: '#14B8A6', route: 'Calls' },
-  { label: 'Keyword replies', icon: 'message-reply-text-outline', color: '#6366F1', route: 'Chatbot' },
-  { label: 'Chatbot', icon: 'robot-outline', color: '#14B8A6', route: 'Flows' },
-  { label: 'AI agent', icon: 'creation', color: '#8B5CF6', route: 'AiAgent', adminOnly: true },
+  { label: 'Plan', icon: 'crown-outline', color: stateColors.violet, route: 'Plans' },
+  { label: 'Team', icon: 'account-group-outline', color: stateColors.pink, route: 'Team' },
+  { label: 'Calls', icon: 'phone-outline', color: stateColors.teal, route: 'Calls' },
+  {
+    label: 'Keyword replies',
+    icon: 'message-reply-text-outline',
+    color: stateColors.indigo,
+    route: 'Chatbot',
+  },
+  { label: 'Chatbot', icon: 'robot-outline', color: stateColors.teal, route: 'Flows' },
+  { label: 'AI agent', icon: 'creation', color: stateColors.violet, route: 'AiAgent', adminOnly: true },
   { label: 'Quick replies', icon: 'lightning-bolt-outline', color: '#F59E0B', route: 'QuickReplies' },
-  { label: 'My account', icon: 'account-circle-outline', color: '#64748B', route: 'Account' },
+  { label: 'My account', icon: 'account-circle-outline', color: stateColors.slate, route: 'Account' },
   { label: 'Notifications', icon: 'bell-outline', color: '#EF4444', route: 'Notifications' },
-  { label: 'Settings', icon: 'cog-outline', color: '#64748B', route: 'WorkspaceSettings' },
-  { label: 'Support', icon: 'lifebuoy', color: '#14B8A6', route: 'Support' },
+  { label: 'Settings', icon: 'cog-outline', color: stateColors.slate, route: 'WorkspaceSettings' },
+  { label: 'Support', icon: 'lifebuoy', color: stateColors.teal, route: 'Support' },
 ];
 
 export function tilesFor(role: string): Tile[] {
@@ -93,8 +96,8 @@ export function MoreScreen(_: Props) {
         mode="outlined"
         icon="logout"
         onPress={() => void signOut(state)}
-        textColor={RED}
-        style={[app.buttons.outlined.container, styles.signOut, { borderColor: alpha(RED, 0.4) }]}
+        textColor={app.colors.red}
+        style={[app.buttons.outlined.container, styles.signOut, { borderColor: alpha(app.colors.red, 0.4) }]}
         labelStyle={app.buttons.outlined.label}
         contentStyle={styles.signOutContent}
       >

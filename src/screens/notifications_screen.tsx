@@ -11,10 +11,6 @@ import { appFocus } from '../platform/app_focus';
 import { usePushStatus, useSendTestPush, type PushStatus } from '../queries/settings';
 import { SectionTitle } from '../widgets/common';
 
-const GREEN = '#1F9A5D';
-const RED = '#C0362C';
-const SLATE = '#64748B';
-
 /** The answer of `ask`, asked when first shown and each time the app comes back to the foreground. */
 function useCheck<T>(ask: () => Promise<T>): T | null {
   const [state, setState] = useState<T | null>(null);
@@ -77,16 +73,17 @@ function CheckRow(props: {
 
 /** Whether the phone lets the app show its ringing screen over other apps and over the lock screen. */
 export function CallScreenCheck() {
+  const { app } = useAppTheme();
   const state = useCheck(askCallScreen);
   if (state === null) return null;
   if (state.granted && state.fullScreen) {
-    return <CheckRow icon="check-circle" color={GREEN} title="Can show a call screen" />;
+    return <CheckRow icon="check-circle" color={app.colors.green} title="Can show a call screen" />;
   }
   if (state.granted) {
     return (
       <CheckRow
         icon="close-circle"
-        color={RED}
+        color={app.colors.red}
         title="Can show a call screen"
         text="Allow full-screen notifications for this app, or a call rings only as a notification while the phone is locked."
         fix={() => void CallPermission.openFullScreenSettings()}
@@ -96,7 +93,7 @@ export function CallScreenCheck() {
   return (
     <CheckRow
       icon="close-circle"
-      color={RED}
+      color={app.colors.red}
       title="Can show a call screen"
       text={
         state.miui
@@ -114,7 +111,8 @@ export function CallSurvivesCheck() {
   const state = useCheck(askSurvives);
   if (state === null) return null;
   const title = 'Calls survive closing the app';
-  if (state.unrestricted && !state.miui) return <CheckRow icon="check-circle" color={GREEN} title={title} />;
+  if (state.unrestricted && !state.miui)
+    return <CheckRow icon="check-circle" color={app.colors.green} title={title} />;
   return (
     <CheckRow
       icon="information"
@@ -147,7 +145,7 @@ function ChainRow({ good, title, text }: { good: boolean; title: string; text: s
   return (
     <CheckRow
       icon={good ? 'check-circle' : 'close-circle'}
-      color={good ? GREEN : app.colors.muted}
+      color={good ? app.colors.green : app.colors.muted}
       title={title}
       text={good ? undefined : text}
     />
@@ -161,7 +159,7 @@ function BrowserPermission({ push }: { push: PushService }) {
   const allowed = push.notificationsAllowed;
   if (allowed === null) return null;
   if (allowed === 'yes') {
-    return <CheckRow icon="check-circle" color={GREEN} title="This browser shows notifications" />;
+    return <CheckRow icon="check-circle" color={app.colors.green} title="This browser shows notifications" />;
   }
   if (allowed === 'no') {
     return (
@@ -184,7 +182,7 @@ function NotificationsBody(props: { push: PushService; status: PushStatus; reloa
   const on = push.ready && push.shownOnPhone && status.configured && status.devices >= 1;
   const [retrying, setRetrying] = useState(false);
   const test = useSendTestPush();
-  const tint = on ? GREEN : SLATE;
+  const tint = on ? app.colors.green : app.colors.slate;
   const card = [styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }];
   return (
     <View style={styles.content}>

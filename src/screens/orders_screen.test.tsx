@@ -80,7 +80,7 @@ describe('statusBody', () => {
   });
 
   it('colours a state outside the table slate', () => {
-    expect([statusColor('delivered'), statusColor('returned')]).toEqual(['#1F9A5D', '#64748B']);
+    expect([statusColor('delivered'), statusColor('returned')]).toEqual(['green', 'slate']);
   });
 });
 

@@ -6,7 +6,7 @@ import { usePullRefresh } from '../core/async_view';
 import { chatStamp, money } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText } from '../core/query';
-import { alpha, fontFor, useAppTheme } from '../core/theme';
+import { alpha, fontFor, useAppTheme, type StateColor } from '../core/theme';
 import { ORDER_STATES, ref, statusLabel, totalText, who, type Order } from '../models/order';
 import { useOrderStatusChange, useOrders, type OrdersPage, type StatusChoice } from '../queries/orders';
 import {
@@ -22,18 +22,18 @@ import { ScreenFrame } from '../widgets/screen_frame';
 
 const SEARCH_DELAY_MS = 350;
 
-const stateColors: Readonly<Record<string, string>> = {
-  placed: '#0EA5E9',
-  confirmed: '#6366F1',
-  packed: '#8B5CF6',
-  shipped: '#B4710E',
-  delivered: '#1F9A5D',
-  cancelled: '#C0362C',
+const orderColors: Readonly<Record<string, StateColor>> = {
+  placed: 'sky',
+  confirmed: 'indigo',
+  packed: 'violet',
+  shipped: 'amber',
+  delivered: 'green',
+  cancelled: 'red',
 };
 
 /** The colour of an order state; slate for a state outside the table. */
-export function statusColor(status: string): string {
-  return lookup(stateColors, status, '#64748B');
+export function statusColor(status: string): StateColor {
+  return lookup(orderColors, status, 'slate');
 }
 
 export function OrderCard({
@@ -55,7 +55,7 @@ export function OrderCard({
     <View style={[app.card, styles.cardBody]} accessibilityLabel={`Order ${ref(order)}`}>
       <View style={styles.row}>
         <Text style={[app.type.headlineSmall, fontFor('800')]}>{ref(order)}</Text>
-        <Pill text={statusLabel(order.status)} color={statusColor(order.status)} />
+        <Pill text={statusLabel(order.status)} color={app.colors[statusColor(order.status)]} />
         <View style={styles.grow} />
         <Text style={[app.type.titleMedium, fontFor('800')]}>{totalText(order)}</Text>
       </View>
@@ -115,7 +115,7 @@ export function StatusSheet({ order, close }: { order: Order } & SheetProps<Stat
       <View style={styles.chipWrap}>
         {ORDER_STATES.map((state) => {
           const chosen = state.status === status;
-          const color = statusColor(state.status);
+          const color = app.colors[statusColor(state.status)];
           return (
             <TouchableRipple
               key={state.status}

@@ -10,10 +10,10 @@ import { PlanCard, PlansScreen, selectedTerm, usageColor } from './plans_screen'
 
 describe('usage and terms', () => {
   it.each([
-    [84, 100, '#1F9A5D'],
-    [85, 100, '#B4710E'],
-    [100, 100, '#C0362C'],
-    [120, 100, '#C0362C'],
+    [84, 100, 'green'],
+    [85, 100, 'amber'],
+    [100, 100, 'red'],
+    [120, 100, 'red'],
   ])('%i of %i is %s', (used, limit, color) => {
     expect(usageColor(used, limit)).toBe(color);
   });

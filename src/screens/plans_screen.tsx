@@ -5,7 +5,7 @@ import { Button, Chip, Icon, Text } from 'react-native-paper';
 import { useAppState } from '../app_context';
 import { AsyncView } from '../core/async_view';
 import { money } from '../core/format';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { useService } from '../core/use_service';
 import { planName, termLabel, type Plan, type PlanState, type PlanTerm } from '../models/panel';
 import { usePayForPlan, usePlanOffers, useReloadAfterPayment } from '../queries/billing';
@@ -13,16 +13,12 @@ import { Bar } from '../widgets/bar';
 import { Pill, SectionTitle, confirm, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const GREEN = '#1F9A5D';
-const AMBER = '#B4710E';
-const RED = '#C0362C';
-
 /** The colour of a usage: red at the limit or past it, amber from 85 %, else green. */
-export function usageColor(used: number, limit: number): string {
+export function usageColor(used: number, limit: number): StateColor {
   const ratio = used / limit;
-  if (ratio >= 1) return RED;
-  if (ratio >= 0.85) return AMBER;
-  return GREEN;
+  if (ratio >= 1) return 'red';
+  if (ratio >= 0.85) return 'amber';
+  return 'green';
 }
 
 /** The selected term: the index clamped to the list; none when the plan has no terms. */
@@ -35,15 +31,15 @@ function Current({ state }: { state: PlanState }) {
   const { app, dark } = useAppTheme();
   return (
     <View style={[app.card, styles.current]}>
-      <View style={[styles.square, { backgroundColor: alpha(GREEN, dark ? 0.22 : 0.13) }]}>
-        <Icon source="crown-outline" size={22} color={GREEN} />
+      <View style={[styles.square, { backgroundColor: alpha(app.colors.green, dark ? 0.22 : 0.13) }]}>
+        <Icon source="crown-outline" size={22} color={app.colors.green} />
       </View>
       <View style={styles.grow}>
         <Text style={[app.type.titleLarge, fontFor('800')]}>{`${planName(state.name)} plan`}</Text>
         {state.priceMonthly > 0 ? (
           <Text style={app.type.bodyMedium}>{`${money(state.priceMonthly, 'INR')}/mo`}</Text>
         ) : null}
-        <Text style={[app.type.bodySmall, fontFor('700'), { color: GREEN }]}>Active.</Text>
+        <Text style={[app.type.bodySmall, fontFor('700'), { color: app.colors.green }]}>Active.</Text>
       </View>
     </View>
   );
@@ -62,7 +58,7 @@ function UsageBar({
 }) {
   const { app } = useAppTheme();
   const limited = limit >= 1;
-  const color = limited ? usageColor(used, limit) : app.colors.text;
+  const color = limited ? app.colors[usageColor(used, limit)] : app.colors.text;
   return (
     <View style={styles.usage}>
       <View style={styles.usageLine}>
@@ -124,13 +120,13 @@ export function PlanCard({ plan, current, isAdmin, onBuy }: CardProps) {
       style={[
         styles.plan,
         { backgroundColor: app.colors.surface },
-        current ? { borderColor: GREEN, borderWidth: 1.6 } : { borderColor: app.colors.outline },
+        current ? { borderColor: app.colors.green, borderWidth: 1.6 } : { borderColor: app.colors.outline },
       ]}
       accessibilityLabel={`${plan.name} plan`}
     >
       <View style={styles.planHead}>
         <Text style={[app.type.titleLarge, fontFor('800'), styles.grow]}>{planName(plan.name)}</Text>
-        {current ? <Pill text="Current" color={GREEN} compact /> : null}
+        {current ? <Pill text="Current" color={app.colors.green} compact /> : null}
       </View>
       {plan.description ? <Text style={app.type.bodyMedium}>{plan.description}</Text> : null}
       <View style={styles.priceLine}>
@@ -148,7 +144,10 @@ export function PlanCard({ plan, current, isAdmin, onBuy }: CardProps) {
                   selected={selected}
                   showSelectedCheck={false}
                   onPress={() => setIndex(i)}
-                  textStyle={[selected ? fontFor('800') : fontFor('500'), selected ? { color: GREEN } : null]}
+                  textStyle={[
+                    selected ? fontFor('800') : fontFor('500'),
+                    selected ? { color: app.colors.green } : null,
+                  ]}
                 >
                   {t.discountPercent > 0 ? `${termLabel(t)}  −${t.discountPercent}%` : termLabel(t)}
                 </Chip>
@@ -164,7 +163,7 @@ export function PlanCard({ plan, current, isAdmin, onBuy }: CardProps) {
       ) : null}
       {plan.features.slice(0, 5).map((feature, i) => (
         <View key={`${feature}-${i}`} style={styles.feature}>
-          <Icon source="check" size={16} color={GREEN} />
+          <Icon source="check" size={16} color={app.colors.green} />
           <Text style={[app.type.bodyMedium, styles.grow]}>{feature}</Text>
         </View>
       ))}

@@ -24,8 +24,6 @@ import {
 import { Avatar, ErrorState, SectionTitle, openSheet, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const SKY = '#0EA5E9';
-
 function Header({ profile, status }: { profile: BusinessProfile; status: NumberStatus | null }) {
   const { app } = useAppTheme();
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -47,7 +45,9 @@ function Header({ profile, status }: { profile: BusinessProfile; status: NumberS
       )}
       <View style={styles.nameLine}>
         <Text style={[app.type.headlineSmall, fontFor('800')]}>{name || 'Your business'}</Text>
-        {status?.officialBusinessAccount ? <Icon source="check-decagram" size={20} color={SKY} /> : null}
+        {status?.officialBusinessAccount ? (
+          <Icon source="check-decagram" size={20} color={app.colors.sky} />
+        ) : null}
       </View>
       {phone ? <Text style={[app.type.bodyMedium, { color: app.colors.muted }]}>{phone}</Text> : null}
       {about ? <Text style={[app.type.bodyMedium, styles.centred]}>{about}</Text> : null}

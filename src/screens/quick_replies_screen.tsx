@@ -10,7 +10,6 @@ import { useQuickReplies, useQuickReplyChange, type NewQuickReply } from '../que
 import { confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const RED = '#C0362C';
 const BOLT = '#F59E0B';
 
 async function copy(reply: QuickReply) {
@@ -49,7 +48,7 @@ export function QuickReplyCard({
           onPress={onDelete}
           disabled={busy}
           accessibilityLabel="Delete"
-          iconColor={RED}
+          iconColor={app.colors.red}
           size={20}
         />
       </View>
@@ -105,7 +104,7 @@ export function QuickReplySheet({ close }: SheetProps<NewQuickReply>) {
         style={styles.multi}
         outlineStyle={{ borderRadius: app.input.radius }}
       />
-      {problem ? <Text style={[app.type.bodySmall, { color: RED }]}>{problem}</Text> : null}
+      {problem ? <Text style={[app.type.bodySmall, { color: app.colors.red }]}>{problem}</Text> : null}
       <Button
         mode="contained"
         onPress={save}

@@ -16,8 +16,6 @@ import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useAlertSettings, useSaveAlertSettings, type AlertSettings } from '../queries/settings';
 import { SectionTitle } from '../widgets/common';
 
-const AMBER = '#B4710E';
-
 /** E-mail alerts when sending breaks: the switch, the address, and Save. */
 export function AlertsCard() {
   const { app } = useAppTheme();
@@ -26,7 +24,7 @@ export function AlertsCard() {
   if (query.error && !isUnauthorized(query.error)) {
     return (
       <View style={[...card, styles.row]}>
-        <Icon source="alert-circle" size={20} color={AMBER} />
+        <Icon source="alert-circle" size={20} color={app.colors.amber} />
         <Text style={[styles.flex, { color: app.colors.text }]}>{failureText(query.error)}</Text>
       </View>
     );

@@ -27,42 +27,42 @@ describe('liveChip', () => {
     [
       'a failed first answer',
       { loaded: true, status: null, error: 'No internet connection.' },
-      ['Checking', '#B4710E'],
+      ['Checking', 'amber'],
     ],
     [
       'a failure after a good answer',
       { loaded: true, status: status(live), error: 'x' },
-      ['Checking', '#B4710E'],
+      ['Checking', 'amber'],
     ],
     [
       'not connected',
       { loaded: true, status: status({ ...live, connected: false }), error: null },
-      ['Off', '#C0362C'],
+      ['Off', 'red'],
     ],
     [
       'connected, not live',
       { loaded: true, status: status({ ...live, is_live: false }), error: null },
-      ['Off', '#C0362C'],
+      ['Off', 'red'],
     ],
     [
       'red quality',
       { loaded: true, status: status({ ...live, quality: { color: 'red' } }), error: null },
-      ['At risk', '#C0362C'],
+      ['At risk', 'red'],
     ],
     [
       'a declined name',
       { loaded: true, status: status({ ...live, name_declined: true }), error: null },
-      ['At risk', '#C0362C'],
+      ['At risk', 'red'],
     ],
     [
       'yellow quality',
       { loaded: true, status: status({ ...live, quality: { color: 'yellow' } }), error: null },
-      ['Live', '#B4710E'],
+      ['Live', 'amber'],
     ],
     [
       'no quality at all',
       { loaded: true, status: status({ connected: 1, is_live: '1' }), error: null },
-      ['Live', '#1F9A5D'],
+      ['Live', 'green'],
     ],
   ])('%s', (_, ws, expected) => {
     const chip = liveChip(ws);

@@ -7,7 +7,7 @@ import { useAppState } from '../app_context';
 import type { QuorvelAppState } from '../app_state';
 import { ScreenBoundary } from '../core/screen_boundary';
 import type { Session } from '../core/session';
-import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
+import { alpha, fontFor, serifHeading, useAppTheme, type StateColor } from '../core/theme';
 import { useService } from '../core/use_service';
 import { useWorkspaceStatus, type WorkspaceStatus } from '../queries/workspace';
 import { READABLE_WIDTH, useWide } from '../core/use_wide';
@@ -23,38 +23,35 @@ import { signOut } from './sign_out';
 import { useWindowTitle } from './window_title';
 import { openWorkspaceSheet } from './workspace_sheet';
 
-const GREEN = '#1F9A5D';
-const AMBER = '#B4710E';
-const RED = '#C0362C';
-
 /** The header chip's text and colour for the number's health; null before the first answer. */
 export function liveChip(
   ws: Pick<WorkspaceStatus, 'status' | 'loaded' | 'error'>,
-): { text: string; color: string } | null {
+): { text: string; color: StateColor } | null {
   const { status, loaded, error } = ws;
   if (!loaded) return null;
-  if (!status || error) return { text: 'Checking', color: AMBER };
-  if (!status.connected || !status.isLive) return { text: 'Off', color: RED };
-  if (status.qualityColor === 'red' || status.nameDeclined) return { text: 'At risk', color: RED };
-  if (status.qualityColor === 'yellow') return { text: 'Live', color: AMBER };
-  return { text: 'Live', color: GREEN };
+  if (!status || error) return { text: 'Checking', color: 'amber' };
+  if (!status.connected || !status.isLive) return { text: 'Off', color: 'red' };
+  if (status.qualityColor === 'red' || status.nameDeclined) return { text: 'At risk', color: 'red' };
+  if (status.qualityColor === 'yellow') return { text: 'Live', color: 'amber' };
+  return { text: 'Live', color: 'green' };
 }
 
 function LiveChip({ ws }: { ws: WorkspaceStatus }) {
   const { dark, app } = useAppTheme();
   const chip = liveChip(ws);
   if (!chip) return null;
+  const color = app.colors[chip.color];
   // The number's details live on the business profile, which shows the same status in its header.
   return (
     <Pressable
-      style={[styles.chip, { backgroundColor: alpha(chip.color, dark ? 0.2 : 0.11) }]}
+      style={[styles.chip, { backgroundColor: alpha(color, dark ? 0.2 : 0.11) }]}
       onPress={() => openScreen('BusinessProfile')}
       accessibilityRole="button"
       accessibilityLabel={`Number status: ${chip.text}`}
       testID="live-chip"
     >
-      <View style={[styles.dot, { backgroundColor: chip.color }]} />
-      <Text style={[app.type.labelSmall, fontFor('700'), { color: chip.color }]}>{chip.text}</Text>
+      <View style={[styles.dot, { backgroundColor: color }]} />
+      <Text style={[app.type.labelSmall, fontFor('700'), { color }]}>{chip.text}</Text>
     </Pressable>
   );
 }

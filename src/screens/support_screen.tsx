@@ -135,7 +135,7 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
         <Contact
           title="Call us"
           icon="phone-outline"
-          color="#1F9A5D"
+          color={app.colors.green}
           line={phone}
           note="Mon–Sat, 9 AM – 7 PM IST"
           action="Call"
@@ -144,7 +144,7 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
         <Contact
           title="WhatsApp us"
           icon="chat-outline"
-          color="#5CCB91"
+          color={app.colors.accent}
           line={phone}
           note="Usually the fastest way to reach someone"
           action="Chat"
@@ -153,7 +153,7 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
         <Contact
           title="Email us"
           icon="email-outline"
-          color="#0EA5E9"
+          color={app.colors.sky}
           line={config.supportEmail}
           note="We reply within 24 hours"
           action="Email"

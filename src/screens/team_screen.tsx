@@ -3,17 +3,15 @@ import { Divider, Text } from 'react-native-paper';
 
 import { AsyncView } from '../core/async_view';
 import { lookup } from '../core/lookup';
-import { fontFor, sp, useAppTheme } from '../core/theme';
+import { fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import type { TeamMember } from '../models/panel';
 import { useTeam } from '../queries/team';
 import { Avatar, Pill } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const ROLE_COLORS: Record<string, string> = { admin: '#1F9A5D', manager: '#6366F1', agent: '#0EA5E9' };
-const SLATE = '#64748B';
-const RED = '#C0362C';
+const ROLE_COLORS: Record<string, StateColor> = { admin: 'green', manager: 'indigo', agent: 'sky' };
 
-export const roleColor = (role: string): string => lookup(ROLE_COLORS, role, SLATE);
+export const roleColor = (role: string): StateColor => lookup(ROLE_COLORS, role, 'slate');
 
 export function MemberRow({ member }: { member: TeamMember }) {
   const { app } = useAppTheme();
@@ -25,13 +23,13 @@ export function MemberRow({ member }: { member: TeamMember }) {
           <Text style={[app.type.bodyLarge, fontFor('700'), styles.shrink]} numberOfLines={1}>
             {member.name || member.email}
           </Text>
-          {member.active ? null : <Pill text="Disabled" color={RED} compact />}
+          {member.active ? null : <Pill text="Disabled" color={app.colors.red} compact />}
         </View>
         <Text style={[app.type.bodySmall, { fontSize: sp(12.5) }]} numberOfLines={1}>
           {member.email}
         </Text>
       </View>
-      <Pill text={member.role} color={roleColor(member.role)} compact />
+      <Pill text={member.role} color={app.colors[roleColor(member.role)]} compact />
     </View>
   );
 }

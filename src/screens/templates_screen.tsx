@@ -3,20 +3,11 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import { ActivityIndicator, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { AsyncView } from '../core/async_view';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
 import { hasMediaHeader, prettyName, variableCount, type Template } from '../models/panel';
 import { useSyncTemplates, useTemplates } from '../queries/templates';
 import { EmptyState, Pill, openSheet } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
-
-const GREEN = '#1F9A5D';
-const AMBER = '#B4710E';
-const RED = '#C0362C';
-const SLATE = '#64748B';
-const PINK = '#EC4899';
-const INDIGO = '#6366F1';
-const TEAL = '#14B8A6';
-const SKY = '#0EA5E9';
 
 const FILTERS = ['PENDING', 'REJECTED', 'APPROVED', 'PAUSED'] as const;
 
@@ -26,17 +17,17 @@ export function templateStatusLabel(status: string): string {
   return status.charAt(0) + status.slice(1).toLowerCase();
 }
 
-function statusColor(status: string): string {
-  if (status === 'APPROVED') return GREEN;
-  if (status === 'PENDING') return AMBER;
-  if (status === 'REJECTED') return RED;
-  return SLATE;
+function statusColor(status: string): StateColor {
+  if (status === 'APPROVED') return 'green';
+  if (status === 'PENDING') return 'amber';
+  if (status === 'REJECTED') return 'red';
+  return 'slate';
 }
 
 function category(template: Template): { color: string; icon: string } {
-  if (template.category === 'MARKETING') return { color: '#8B5CF6', icon: 'bullhorn-outline' };
+  if (template.category === 'MARKETING') return { color: stateColors.violet, icon: 'bullhorn-outline' };
   if (template.category === 'AUTHENTICATION') return { color: '#F59E0B', icon: 'lock-outline' };
-  return { color: SKY, icon: 'receipt-text-outline' };
+  return { color: stateColors.sky, icon: 'receipt-text-outline' };
 }
 
 function headerIcon(headerType: string): string {
@@ -98,17 +89,25 @@ export function TemplateCard({ template, onOpen }: { template: Template; onOpen:
               {template.name}
             </Text>
           </View>
-          <Pill text={templateStatusLabel(template.status)} color={statusColor(template.status)} compact />
+          <Pill
+            text={templateStatusLabel(template.status)}
+            color={app.colors[statusColor(template.status)]}
+            compact
+          />
         </View>
         <View style={styles.tags}>
           <Tag text={template.category} color={color} icon={icon} />
-          <Tag text={template.language.toUpperCase()} color={SLATE} />
+          <Tag text={template.language.toUpperCase()} color={app.colors.slate} />
           {hasMediaHeader(template) ? (
-            <Tag text={template.headerType} color={PINK} icon={headerIcon(template.headerType)} />
+            <Tag text={template.headerType} color={app.colors.pink} icon={headerIcon(template.headerType)} />
           ) : null}
-          {variables > 0 ? <Tag text={plural(variables, 'VAR')} color={INDIGO} /> : null}
+          {variables > 0 ? <Tag text={plural(variables, 'VAR')} color={app.colors.indigo} /> : null}
           {template.buttons.length > 0 ? (
-            <Tag text={plural(template.buttons.length, 'BTN')} color={TEAL} icon="gesture-tap-button" />
+            <Tag
+              text={plural(template.buttons.length, 'BTN')}
+              color={app.colors.teal}
+              icon="gesture-tap-button"
+            />
           ) : null}
         </View>
         {template.body ? (
@@ -117,8 +116,8 @@ export function TemplateCard({ template, onOpen }: { template: Template; onOpen:
           </Text>
         ) : null}
         <View style={styles.previewLabel}>
-          <Icon source="eye-outline" size={14} color={GREEN} />
-          <Text style={[fontFor('700'), { color: GREEN, fontSize: sp(11.5) }]}>Preview</Text>
+          <Icon source="eye-outline" size={14} color={app.colors.green} />
+          <Text style={[fontFor('700'), { color: app.colors.green, fontSize: sp(11.5) }]}>Preview</Text>
         </View>
       </View>
     </TouchableRipple>
@@ -142,16 +141,16 @@ export function Preview({ template }: { template: Template }) {
             {template.name}
           </Text>
         </View>
-        <Pill text={templateStatusLabel(template.status)} color={statusColor(template.status)} />
+        <Pill text={templateStatusLabel(template.status)} color={app.colors[statusColor(template.status)]} />
       </View>
       <View style={styles.tags}>
         <Tag text={template.category} color={color} icon={icon} />
-        <Tag text={template.language.toUpperCase()} color={SLATE} />
-        {media ? <Tag text={`${template.headerType} HEADER`} color={PINK} /> : null}
+        <Tag text={template.language.toUpperCase()} color={app.colors.slate} />
+        {media ? <Tag text={`${template.headerType} HEADER`} color={app.colors.pink} /> : null}
       </View>
       {template.status === 'REJECTED' ? (
-        <View style={[styles.rejected, { backgroundColor: alpha(RED, 0.1) }]}>
-          <Text style={[app.type.bodySmall, { color: RED }]}>
+        <View style={[styles.rejected, { backgroundColor: alpha(app.colors.red, 0.1) }]}>
+          <Text style={[app.type.bodySmall, { color: app.colors.red }]}>
             Meta turned this one down. The reason is on the WhatsApp Manager template page.
           </Text>
         </View>
@@ -173,7 +172,9 @@ export function Preview({ template }: { template: Template }) {
           {template.footer ? <Text style={app.type.bodySmall}>{template.footer}</Text> : null}
           {template.buttons.map((button, i) => (
             <View key={i} style={[styles.bubbleButton, { borderTopColor: app.colors.outline }]}>
-              <Text style={[fontFor('700'), styles.centred, { color: SKY, fontSize: sp(14) }]}>{button}</Text>
+              <Text style={[fontFor('700'), styles.centred, { color: app.colors.sky, fontSize: sp(14) }]}>
+                {button}
+              </Text>
             </View>
           ))}
         </View>
@@ -183,7 +184,7 @@ export function Preview({ template }: { template: Template }) {
           <Text style={[app.type.labelMedium, styles.caption]}>Variables</Text>
           <View style={styles.tags}>
             {Array.from({ length: variables }, (_, i) => (
-              <Pill key={i} text={`{{${i + 1}}}`} color={INDIGO} compact />
+              <Pill key={i} text={`{{${i + 1}}}`} color={app.colors.indigo} compact />
             ))}
           </View>
           <Text style={app.type.bodySmall}>
@@ -230,6 +231,7 @@ function TemplateList({
   templates: Template[];
   refreshControl: ReactElement<RefreshControlProps>;
 }) {
+  const { app } = useAppTheme();
   const [chosen, setChosen] = useState('');
   const shown = chosen === '' ? templates : templates.filter((t) => t.status === chosen);
   const count = (status: string) => templates.filter((t) => t.status === status).length;
@@ -239,7 +241,7 @@ function TemplateList({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         <Chip
           label={`All  ${templates.length}`}
-          color={GREEN}
+          color={app.colors.green}
           chosen={chosen === ''}
           onPress={() => setChosen('')}
         />
@@ -247,7 +249,7 @@ function TemplateList({
           <Chip
             key={status}
             label={`${templateStatusLabel(status)}  ${count(status)}`}
-            color={statusColor(status)}
+            color={app.colors[statusColor(status)]}
             chosen={chosen === status}
             onPress={() => setChosen(status)}
           />

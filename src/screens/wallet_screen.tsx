@@ -11,10 +11,6 @@ import { useReloadAfterPayment, useTopUpWallet, useWallet } from '../queries/bil
 import { SectionTitle, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-const GREEN = '#1F9A5D';
-const RED = '#C0362C';
-const SLATE = '#64748B';
-
 function explanation(wallet: Wallet): string {
   if (wallet.aiOnly) return 'Messages are not charged, but every AI reply is.';
   if (wallet.enabled) return 'Every message is charged against this balance.';
@@ -24,7 +20,7 @@ function explanation(wallet: Wallet): string {
 function Balance({ wallet }: { wallet: Wallet }) {
   const { app, dark } = useAppTheme();
   const low = wallet.balance < LOW_BALANCE;
-  const tint = low ? RED : GREEN;
+  const tint = low ? app.colors.red : app.colors.green;
   return (
     <View style={[app.card, styles.balance]}>
       <View style={[styles.square, { backgroundColor: alpha(tint, dark ? 0.22 : 0.13) }]}>
@@ -34,7 +30,7 @@ function Balance({ wallet }: { wallet: Wallet }) {
         BALANCE
       </Text>
       <Text
-        style={[app.type.displayMedium, styles.figure, low ? { color: RED } : null]}
+        style={[app.type.displayMedium, styles.figure, low ? { color: app.colors.red } : null]}
         numberOfLines={1}
         adjustsFontSizeToFit
         testID="wallet-balance"
@@ -49,7 +45,7 @@ function Balance({ wallet }: { wallet: Wallet }) {
 export function TxnRow({ txn }: { txn: WalletTxn }) {
   const { app, dark } = useAppTheme();
   const credit = isCredit(txn);
-  const tint = credit ? GREEN : SLATE;
+  const tint = credit ? app.colors.green : app.colors.slate;
   const description = txn.description || (credit ? 'Top-up' : 'Message charge');
   const sign = credit ? '+' : '−';
   return (
@@ -63,7 +59,7 @@ export function TxnRow({ txn }: { txn: WalletTxn }) {
         </Text>
         <Text style={app.type.bodySmall}>{chatStamp(txn.time)}</Text>
       </View>
-      <Text style={[fontFor('700'), styles.figure, { color: credit ? GREEN : app.colors.text }]}>
+      <Text style={[fontFor('700'), styles.figure, { color: credit ? app.colors.green : app.colors.text }]}>
         {`${sign}${money(Math.abs(txn.amount), 'INR')}`}
       </Text>
     </View>

@@ -10,8 +10,6 @@ import type { Workspace } from '../models/workspace';
 import { useSwitchWorkspace, useWorkspaces } from '../queries/workspace';
 import { Avatar, openSheet, showNote } from '../widgets/common';
 
-const GREEN = '#1F9A5D';
-
 type Props = { session: Session; close: () => void };
 
 /** The workspaces of the account; a tap on another one switches to it. */
@@ -74,7 +72,7 @@ export function WorkspaceSheet({ session, close }: Props) {
               {switching === workspace.id ? (
                 <ActivityIndicator size="small" color={app.colors.primary} />
               ) : current ? (
-                <Icon source="check-circle" size={22} color={GREEN} />
+                <Icon source="check-circle" size={22} color={app.colors.green} />
               ) : (
                 <Icon source="chevron-right" size={22} color={app.colors.muted} />
               )}

@@ -168,12 +168,12 @@ describe('BannerStrip', () => {
     layout('banner-strip');
     expect(screen.queryByRole('link')).toBeNull();
     expect(screen.queryByText('See more')).toBeNull();
-    expect(levelColor('urgent')).toBe('#0EA5E9');
+    expect(levelColor('urgent')).toBe('sky');
     expect(['critical', 'warning', 'success', 'info'].map(levelColor)).toEqual([
-      '#C0362C',
-      '#B4710E',
-      '#1F9A5D',
-      '#0EA5E9',
+      'red',
+      'amber',
+      'green',
+      'sky',
     ]);
   });
 });

@@ -13,22 +13,22 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import { lookup } from '../core/lookup';
-import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
+import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { useShownLayout } from '../core/use_shown_layout';
 import { hasCta, hasImage, type PromoBanner } from '../models/promo';
 import { useAnnouncements, useDismissAnnouncement } from '../queries/banners';
 import { PageDots } from './page_dots';
 import { openPromoLink } from './promo_link';
 
-const levelColors: Readonly<Record<string, string>> = {
-  critical: '#C0362C',
-  warning: '#B4710E',
-  success: '#1F9A5D',
-  info: '#0EA5E9',
+const levelColors: Readonly<Record<string, StateColor>> = {
+  critical: 'red',
+  warning: 'amber',
+  success: 'green',
+  info: 'sky',
 };
 
 /** The colour of an announcement's level; a level the app does not know is drawn as "info". */
-export function levelColor(level: string): string {
+export function levelColor(level: string): StateColor {
   return lookup(levelColors, level, levelColors.info);
 }
 
@@ -59,7 +59,7 @@ type CardProps = { banner: PromoBanner; onOpen: () => void; onDismiss: () => voi
 
 export function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
   const { app, dark } = useAppTheme();
-  const c = levelColor(banner.level);
+  const c = app.colors[levelColor(banner.level)];
   const picture = hasImage(banner);
   const cta = hasCta(banner);
   return (

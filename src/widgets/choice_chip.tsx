@@ -3,13 +3,12 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { fontFor, useAppTheme } from '../core/theme';
 
-const GREEN = '#1F9A5D';
-
 type Props = { label: string; selected: boolean; onPress: () => void; icon?: string; color?: string };
 
 /** A capsule to choose one of a few values; the chosen one, and its icon, in green (or `color`). */
-export function ChoiceChip({ label, selected, onPress, icon, color = GREEN }: Props) {
+export function ChoiceChip({ label, selected, onPress, icon, color: given }: Props) {
   const { app } = useAppTheme();
+  const color = given ?? app.colors.green;
   const tint = selected ? color : app.colors.text;
   return (
     <TouchableRipple

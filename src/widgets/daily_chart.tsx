@@ -8,8 +8,6 @@ import { useAnimatedNumber } from '../core/use_animated_number';
 import { useShownLayout } from '../core/use_shown_layout';
 import type { DayPoint } from '../models/stats';
 
-const GREEN = '#1F9A5D';
-const BLUE = '#0EA5E9';
 const PLOT_HEIGHT = 104;
 const MIN_COLUMN = 30;
 const AXIS_WIDTH = 34;
@@ -65,15 +63,17 @@ export function DailyChart({ days }: { days: readonly DayPoint[] }) {
     <View style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}>
       <View style={styles.header}>
         <Text style={[app.type.titleSmall, styles.grow]}>Messages a day</Text>
-        <Legend color={GREEN} text="Sent" />
-        <Legend color={BLUE} text="Received" />
+        <Legend color={app.colors.green} text="Sent" />
+        <Legend color={app.colors.sky} text="Received" />
       </View>
       <View style={styles.detail} testID="chart-detail">
         <Text style={[app.type.labelLarge, styles.grow]}>{longDayLabel(day.date)}</Text>
-        <Text style={[app.type.labelMedium, fontFor('700'), { color: GREEN }]}>{`${day.sent} `}</Text>
+        <Text
+          style={[app.type.labelMedium, fontFor('700'), { color: app.colors.green }]}
+        >{`${day.sent} `}</Text>
         <Text style={app.type.labelSmall}>sent</Text>
         <Text
-          style={[app.type.labelMedium, fontFor('700'), styles.gap, { color: BLUE }]}
+          style={[app.type.labelMedium, fontFor('700'), styles.gap, { color: app.colors.sky }]}
         >{`${day.received} `}</Text>
         <Text style={app.type.labelSmall}>received</Text>
       </View>
@@ -105,8 +105,8 @@ export function DailyChart({ days }: { days: readonly DayPoint[] }) {
                     accessibilityLabel={`${longDayLabel(d.date)}: ${d.sent} sent, ${d.received} received`}
                     accessibilityState={{ selected: i === selected }}
                   >
-                    <Bar height={barHeight(d.sent, peak)} color={GREEN} on={i === selected} />
-                    <Bar height={barHeight(d.received, peak)} color={BLUE} on={i === selected} />
+                    <Bar height={barHeight(d.sent, peak)} color={app.colors.green} on={i === selected} />
+                    <Bar height={barHeight(d.received, peak)} color={app.colors.sky} on={i === selected} />
                   </Pressable>
                 ))}
               </View>

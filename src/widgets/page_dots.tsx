@@ -3,12 +3,14 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '../core/theme';
 import { useAnimatedNumber } from '../core/use_animated_number';
 
-const GREEN = '#1F9A5D';
-
 function Dot({ on, wide, ms }: { on: boolean; wide: number; ms: number }) {
   const { app } = useAppTheme();
   const width = useAnimatedNumber(on ? wide : 6, ms);
-  return <Animated.View style={[styles.dot, { width, backgroundColor: on ? GREEN : app.colors.outline }]} />;
+  return (
+    <Animated.View
+      style={[styles.dot, { width, backgroundColor: on ? app.colors.green : app.colors.outline }]}
+    />
+  );
 }
 
 /** A row of page dots: the current one wide and green, the others narrow; widths change smoothly. */

@@ -7,8 +7,6 @@ import { planName } from '../models/panel';
 import { navigatorKey } from '../navigation';
 import { usePlanState } from '../queries/billing';
 
-const GREEN = '#1F9A5D';
-
 /** The workspace's plan, loaded once; it loads again when the user comes back from the plans screen. */
 export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
   const { app } = useAppTheme();
@@ -31,8 +29,8 @@ export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
       accessibilityLabel={`${planName(plan.name)} plan, ${isAdmin ? 'upgrade' : 'view plans'}`}
     >
       <View style={styles.row}>
-        <View style={[styles.icon, { backgroundColor: alpha(GREEN, 0.12) }]}>
-          <Icon source="crown-outline" size={20} color={GREEN} />
+        <View style={[styles.icon, { backgroundColor: alpha(app.colors.green, 0.12) }]}>
+          <Icon source="crown-outline" size={20} color={app.colors.green} />
         </View>
         <View style={styles.text}>
           <Text style={[app.type.titleSmall]} numberOfLines={1}>
@@ -40,7 +38,7 @@ export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
           </Text>
           <Text style={app.type.labelSmall}>Active</Text>
         </View>
-        <View style={[styles.capsule, { backgroundColor: GREEN }]}>
+        <View style={[styles.capsule, { backgroundColor: app.colors.green }]}>
           <Text style={[app.type.labelMedium, fontFor('700'), styles.capsuleText]}>
             {isAdmin ? 'Upgrade' : 'View'}
           </Text>

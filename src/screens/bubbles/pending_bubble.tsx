@@ -9,7 +9,6 @@ import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
 import { MAX_BUBBLE_WIDTH, bubbleColors } from './bubble';
 import { Ticks } from './ticks';
 
-const RED = '#C0362C';
 const RING = 26;
 const STROKE = 2.6;
 
@@ -150,8 +149,8 @@ function PendingBubbleView({ pending, onRetry, onDiscard }: Props) {
       ) : (
         <View>
           <View style={styles.reason}>
-            <Icon source="alert-circle" size={14} color={RED} />
-            <Text style={[fontFor('600'), styles.reasonText, { fontSize: sp(11), color: RED }]}>
+            <Icon source="alert-circle" size={14} color={app.colors.red} />
+            <Text style={[fontFor('600'), styles.reasonText, { fontSize: sp(11), color: app.colors.red }]}>
               {pending.error}
             </Text>
           </View>
@@ -159,7 +158,7 @@ function PendingBubbleView({ pending, onRetry, onDiscard }: Props) {
             <Button compact onPress={() => onRetry(pending)}>
               Retry
             </Button>
-            <Button compact textColor={RED} onPress={() => onDiscard(pending)}>
+            <Button compact textColor={app.colors.red} onPress={() => onDiscard(pending)}>
               Discard
             </Button>
           </View>

@@ -2,10 +2,19 @@ import { useMemo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { initials } from '../../core/format';
-import { alpha, fontFor, useAppTheme } from '../../core/theme';
+import { alpha, fontFor, stateColors, useAppTheme } from '../../core/theme';
 import { DiagonalGradient } from '../../platform/gradient';
 
-const PALETTE = ['#1F9A5D', '#0E7490', '#6D4AA8', '#B03E6F', '#B4710E', '#0F766E', '#4854A8', '#C0362C'];
+const PALETTE = [
+  stateColors.green,
+  '#0E7490',
+  '#6D4AA8',
+  '#B03E6F',
+  stateColors.amber,
+  '#0F766E',
+  '#4854A8',
+  stateColors.red,
+];
 
 /** A 32-bit hash of the text's UTF-16 units: the same text gives the same value on every run. */
 export function textHash(text: string): number {

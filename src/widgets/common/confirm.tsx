@@ -16,7 +16,6 @@ export type Confirmation = {
 
 type Open = Confirmation & { resolve: (yes: boolean) => void };
 
-const RED = '#C0362C';
 let host: ((open: Open | null) => void) | null = null;
 let shown = false;
 
@@ -86,7 +85,7 @@ export function ConfirmHost() {
           <Button
             mode="contained"
             onPress={() => answer(true)}
-            buttonColor={open?.destructive ? RED : app.colors.note}
+            buttonColor={open?.destructive ? app.colors.red : app.colors.note}
             textColor={open?.destructive ? '#FFFFFF' : app.colors.onNote}
             style={{ paddingHorizontal: 8 }}
           >

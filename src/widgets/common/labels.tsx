@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { alpha, fontFor, serifHeading, sp, useAppTheme } from '../../core/theme';
+import { alpha, fontFor, serifHeading, sp, stateColors, useAppTheme } from '../../core/theme';
 
 /** A capsule label in one colour. */
 export function Pill({ text, color, compact = false }: { text: string; color: string; compact?: boolean }) {
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: 'row', alignItems: 'baseline' },
   value: { fontVariant: ['tabular-nums'] },
   section: { flexDirection: 'row', alignItems: 'center', marginTop: 24, marginBottom: 10, gap: 8 },
-  rule: { width: 16, height: 1.5, backgroundColor: '#5CCB91' },
+  rule: { width: 16, height: 1.5, backgroundColor: stateColors.accent },
   sectionText: { flex: 1 },
 });

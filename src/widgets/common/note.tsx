@@ -17,7 +17,6 @@ type Notes = Readonly<{
   floors: ReadonlyMap<number, number>;
 }>;
 
-const RED = '#C0362C';
 /** The height of a one-line note with its margins: what a lifted note keeps free below the top inset. */
 const NOTE_ROOM = 64;
 let notes: Notes = { note: null, hosts: [], floors: new Map() };
@@ -137,7 +136,7 @@ export function NoteLayer({ above }: { above?: number }) {
           if (note !== null && notes.note?.id === note.id) hideNote();
         }}
         wrapperStyle={{ bottom: lift }}
-        style={[styles.note, { backgroundColor: note?.bad ? RED : colors.note }]}
+        style={[styles.note, { backgroundColor: note?.bad ? colors.red : colors.note }]}
         theme={{ colors: { inverseOnSurface: colors.onNote } }}
         testID="note"
       >
