@@ -9,7 +9,7 @@ import { useFonts } from 'expo-font';
 
 import { AppStateProvider, useAppState } from './app_context';
 import { QuorvelAppState } from './app_state';
-import { RootBoundary, ScreenBoundary } from './core/screen_boundary';
+import { RootBoundary, ScreenBoundary } from './widgets/screen_boundary';
 import { Session } from './core/session';
 import {
   darkTheme,

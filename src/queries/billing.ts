@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { useAppState } from '../app_context';
 import { API_MESSAGES, ApiException, type Api } from '../core/api';
 import { money } from '../core/format';
-import { payWithPhonePe } from '../core/payment';
+import { payWithPhonePe } from '../widgets/payment';
 import { useService } from '../core/use_service';
 import { billingFromJson } from '../models/billing';
 import {

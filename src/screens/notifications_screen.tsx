@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { CallPermission } from '../core/call_permission';
 import type { PushService } from '../core/push';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';

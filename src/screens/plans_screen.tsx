@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { money } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';

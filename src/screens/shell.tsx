@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app_context';
 import type { QuorvelAppState } from '../app_state';
-import { ScreenBoundary } from '../core/screen_boundary';
+import { ScreenBoundary } from '../widgets/screen_boundary';
 import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';

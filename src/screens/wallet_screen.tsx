@@ -2,9 +2,9 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp, money } from '../core/format';
-import { askAmount } from '../core/payment';
+import { askAmount } from '../widgets/payment';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { isCredit, LOW_BALANCE, type Wallet, type WalletTxn } from '../models/wallet';
 import { useReloadAfterPayment, useTopUpWallet, useWallet } from '../queries/billing';

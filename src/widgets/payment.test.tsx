@@ -4,9 +4,9 @@ import { MemoryStore, validToken } from '../../test/fakes';
 import { startServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { links } from '../platform/links';
-import { Api } from './api';
+import { Api } from '../core/api';
+import { Session } from '../core/session';
 import { askAmount, payWithPhonePe } from './payment';
-import { Session } from './session';
 
 jest.mock('../platform/links', () => ({ links: { canOpen: jest.fn(), open: jest.fn() } }));
 

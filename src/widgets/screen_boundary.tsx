@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { useQueryClient } from '@tanstack/react-query';
 
 import type { QuorvelAppState } from '../app_state';
-import { ErrorState } from '../widgets/common';
-import { failureText } from './query';
-import { darkTheme, lightTheme, useAppTheme } from './theme';
+import { failureText } from '../core/query';
+import { darkTheme, lightTheme, useAppTheme } from '../core/theme';
+import { ErrorState } from './common';
 
 type Props = {
   children: ReactNode;

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { openSheet } from '../widgets/common';
-import type { Api } from './api';
-import { PaymentRun, type PaymentRequest, type Stage } from './payment_run';
-import { fontFor, serifHeading, useAppTheme } from './theme';
-import { useService } from './use_service';
+import type { Api } from '../core/api';
+import { PaymentRun, type PaymentRequest, type Stage } from '../core/payment_run';
+import { fontFor, serifHeading, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import { openSheet } from './common';
 
 const GREEN = '#1F9A5D';
 const RED = '#C0362C';

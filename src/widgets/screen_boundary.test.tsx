@@ -6,10 +6,10 @@ import { MemoryStore, validToken } from '../../test/fakes';
 import { startServer } from '../../test/http_server';
 import { useAppState } from '../app_context';
 import { QuorvelAppState } from '../app_state';
+import { Session } from '../core/session';
 import { QuorvelRoot } from '../main';
 import { openScreen } from '../navigation';
 import { RootBoundary } from './screen_boundary';
-import { Session } from './session';
 
 // A screen that fails to draw: the tab and the stack screen below stand in for any screen a service value
 // could break. Each throws with a customer's details in its message, which nothing may show or log.
