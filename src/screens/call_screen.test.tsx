@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { fakeCallPlatform } from '../../test/call_fakes';
 import { MemoryStore } from '../../test/fakes';
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { Api } from '../core/api';
 import { CallService } from '../core/calling';
@@ -17,28 +17,23 @@ jest.mock('../platform/native_channel', () => ({
   MissingHandler: class extends Error {},
 }));
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let status = 'ringing';
 
-beforeAll(async () => {
-  server = await startServer((req) => {
-    if (req.url === '/api/calls/active') {
-      return {
-        body: {
-          data: {
-            calling_enabled: true,
-            incoming: [{ id: 7, contact_name: null, phone: '919845012345' }],
-            mine: [],
-          },
+const server = testServer((req) => {
+  if (req.url === '/api/calls/active') {
+    return {
+      body: {
+        data: {
+          calling_enabled: true,
+          incoming: [{ id: 7, contact_name: null, phone: '919845012345' }],
+          mine: [],
         },
-      };
-    }
-    if (req.url === '/api/calls/7') return { body: { data: { status, sdp_offer: 'v=0\r\n' } } };
-    return { body: { data: null } };
-  });
+      },
+    };
+  }
+  if (req.url === '/api/calls/7') return { body: { data: { status, sdp_offer: 'v=0\r\n' } } };
+  return { body: { data: null } };
 });
-afterAll(() => server.close());
 afterEach(() => jest.restoreAllMocks());
 
 const onScreenSent = () =>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { testAppState } from '../../test/app_state';
 import { MemoryStore, fakePushPlatform, validToken } from '../../test/fakes';
-import { startServer, type Reply } from '../../test/http_server';
+import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { Api } from '../core/api';
 import { PushService } from '../core/push';
@@ -28,23 +28,18 @@ jest.mock('../platform/app_focus', () => ({
   },
 }));
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let status: Reply;
 let registered = false;
 
-beforeAll(async () => {
-  server = await startServer((req) => {
-    if (req.url === '/api/push/device' && req.method === 'GET') return status;
-    if (req.url === '/api/push/device' && req.method === 'POST') {
-      registered = true;
-      status = { body: { data: { configured: true, devices: 1 } } };
-      return { body: { data: { configured: true } } };
-    }
-    return { body: { data: null } };
-  });
+const server = testServer((req) => {
+  if (req.url === '/api/push/device' && req.method === 'GET') return status;
+  if (req.url === '/api/push/device' && req.method === 'POST') {
+    registered = true;
+    status = { body: { data: { configured: true, devices: 1 } } };
+    return { body: { data: { configured: true } } };
+  }
+  return { body: { data: null } };
 });
-afterAll(() => server.close());
 beforeEach(() => {
   registered = false;
   openSettings.mockClear();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { links } from '../platform/links';
 import { Api } from '../core/api';
@@ -10,17 +10,8 @@ import { askAmount, payWithPhonePe } from './payment';
 
 jest.mock('../platform/links', () => ({ links: { canOpen: jest.fn(), open: jest.fn() } }));
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.received.length = 0;
-  jest.mocked(links.open).mockReset();
-});
+const server = testServer();
+afterEach(() => jest.mocked(links.open).mockReset());
 
 describe('the amount sheet', () => {
   async function ask() {
