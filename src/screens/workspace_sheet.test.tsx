@@ -58,7 +58,7 @@ async function signedIn(handler: (req: Received) => Reply) {
   renderApp(<Probe />, { state });
   await screen.findByText('Saffron orders');
   await act(async () => {
-    void openWorkspaceSheet(state.session);
+    void openWorkspaceSheet();
   });
   await screen.findByText('Mehta Electronics');
   return state;
