@@ -4,7 +4,7 @@ import { MemoryStore, validToken } from './fakes';
 
 const made: QuorvelAppState[] = [];
 
-/** Ends every state made by `testAppState` so far; the set-up runs it after each test. */
+/** Ends every state made by `testAppState` so far; a test file that makes them runs this after each test. */
 export function disposeTestAppStates(): void {
   for (const state of made.splice(0)) state.dispose();
 }
