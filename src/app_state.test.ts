@@ -1,6 +1,6 @@
 import { fakeCallPlatform } from '../test/call_fakes';
 import { MemoryStore, fakePushPlatform, validToken } from '../test/fakes';
-import { startServer, type Reply } from '../test/http_server';
+import { testServer, type Reply } from '../test/http_server';
 import { disposeTestAppStates, testAppState } from '../test/app_state';
 import { QuorvelAppState } from './app_state';
 import { UNREGISTER_TIMEOUT_MS } from './core/push';
@@ -30,14 +30,10 @@ describe('QuorvelAppState', () => {
 });
 
 describe('signing out', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
   let removal: Reply;
-  beforeAll(async () => {
-    server = await startServer((req) =>
-      req.method === 'DELETE' && req.url === '/api/push/device' ? removal : { body: { data: null } },
-    );
-  });
-  afterAll(() => server.close());
+  const server = testServer((req) =>
+    req.method === 'DELETE' && req.url === '/api/push/device' ? removal : { body: { data: null } },
+  );
 
   /** Lets the real sockets run until `done` holds. */
   async function until(done: () => boolean): Promise<void> {
@@ -60,7 +56,6 @@ describe('signing out', () => {
     'when the service %s: the removal goes out with the valid token, then the session and every poll end',
     async (_, reply) => {
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-      server.received.length = 0;
       removal = reply;
       const token = validToken();
       const store = new MemoryStore();

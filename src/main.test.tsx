@@ -5,55 +5,50 @@ import { loadAsync } from 'expo-font';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, fakePushPlatform, validToken } from '../test/fakes';
-import { startServer } from '../test/http_server';
+import { testServer } from '../test/http_server';
 import { EXPIRED_NOTE, QuorvelAppState } from './app_state';
 import { Session } from './core/session';
 import { QuorvelRoot, clampTextScale } from './main';
 import { openChat } from './navigation';
 import { openSheet } from './widgets/common';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let expired = false;
 const secondToken = validToken({ sub: 2 });
 
-beforeAll(async () => {
-  server = await startServer((req) => {
-    if (expired && !req.url.startsWith('/api/auth/')) return { status: 401, body: '' };
-    // A request of the first sign-in whose 401 arrives after the user has signed in again.
-    if (req.url.startsWith('/api/late')) return { status: 401, body: '', delayMs: 200 };
-    if (req.url.startsWith('/api/auth/login') && req.method === 'POST') {
-      const second = req.body.includes('kavya@');
-      return {
-        body: {
-          data: {
-            token: second ? secondToken : validToken(),
-            user: { name: second ? 'Kavya Nair' : 'Arjun Mehta', role: 'manager' },
-            workspaceId: 1,
-          },
+const server = testServer((req) => {
+  if (expired && !req.url.startsWith('/api/auth/')) return { status: 401, body: '' };
+  // A request of the first sign-in whose 401 arrives after the user has signed in again.
+  if (req.url.startsWith('/api/late')) return { status: 401, body: '', delayMs: 200 };
+  if (req.url.startsWith('/api/auth/login') && req.method === 'POST') {
+    const second = req.body.includes('kavya@');
+    return {
+      body: {
+        data: {
+          token: second ? secondToken : validToken(),
+          user: { name: second ? 'Kavya Nair' : 'Arjun Mehta', role: 'manager' },
+          workspaceId: 1,
         },
-      };
-    }
-    const one = /^\/api\/contacts\/(\d+)/.exec(req.url);
-    if (one && req.method === 'GET') {
-      const id = Number(one[1]);
-      const names: Record<number, string> = { 1: 'Asha Kapoor', 2: 'Bala Subramanian' };
-      const chatStatus = id === 1 ? 'resolved' : 'open';
-      return {
-        body: { data: { id, name: names[id] ?? null, phone: `91980000000${id}`, chat_status: chatStatus } },
-      };
-    }
-    if (req.url.startsWith('/api/contacts')) {
-      // Each user sees their own customers; the second user's answer comes late.
-      const second = req.headers.authorization === `Bearer ${secondToken}`;
-      const name = second ? 'Bala Subramanian' : 'Asha Kapoor';
-      return { body: { data: { data: [{ id: second ? 2 : 1, name }] } }, delayMs: second ? 200 : 0 };
-    }
-    if (req.url.startsWith('/api/messages')) return { body: { data: [] } };
-    return { body: { data: { connected: true, is_live: true } } };
-  });
+      },
+    };
+  }
+  const one = /^\/api\/contacts\/(\d+)/.exec(req.url);
+  if (one && req.method === 'GET') {
+    const id = Number(one[1]);
+    const names: Record<number, string> = { 1: 'Asha Kapoor', 2: 'Bala Subramanian' };
+    const chatStatus = id === 1 ? 'resolved' : 'open';
+    return {
+      body: { data: { id, name: names[id] ?? null, phone: `91980000000${id}`, chat_status: chatStatus } },
+    };
+  }
+  if (req.url.startsWith('/api/contacts')) {
+    // Each user sees their own customers; the second user's answer comes late.
+    const second = req.headers.authorization === `Bearer ${secondToken}`;
+    const name = second ? 'Bala Subramanian' : 'Asha Kapoor';
+    return { body: { data: { data: [{ id: second ? 2 : 1, name }] } }, delayMs: second ? 200 : 0 };
+  }
+  if (req.url.startsWith('/api/messages')) return { body: { data: [] } };
+  return { body: { data: { connected: true, is_live: true } } };
 });
-afterAll(() => server.close());
 beforeEach(() => {
   expired = false;
 });

@@ -9,7 +9,7 @@ import { useFonts } from 'expo-font';
 
 import { AppStateProvider, useAppState } from './app_context';
 import { QuorvelAppState } from './app_state';
-import { RootBoundary, ScreenBoundary } from './core/screen_boundary';
+import { RootBoundary, ScreenBoundary } from './widgets/screen_boundary';
 import { Session } from './core/session';
 import {
   darkTheme,
@@ -216,7 +216,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <CallOverlay service={state.calls}>
+          <CallOverlay>
             <NavigationContainer
               ref={navigatorKey}
               theme={navigationTheme(theme)}
@@ -245,9 +245,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
                       {({ navigation }) => <CallsScreen onClose={navigation.goBack} />}
                     </Stack.Screen>
                     <Stack.Screen name="Notifications">
-                      {({ navigation }) => (
-                        <NotificationsScreen push={state.push} onClose={navigation.goBack} />
-                      )}
+                      {({ navigation }) => <NotificationsScreen onClose={navigation.goBack} />}
                     </Stack.Screen>
                     <Stack.Screen name="WorkspaceSettings">
                       {({ navigation }) => (

@@ -131,6 +131,44 @@ export async function startServer(
   };
 }
 
+/** A running test server, as the tests see it; `testServer` closes it. */
+export type TestServer = Pick<Awaited<ReturnType<typeof startServer>>, 'url' | 'received' | 'setHandler'>;
+
+/**
+ * The one test server of the file or `describe` block that calls this: it starts before the first test,
+ * closes after the last, and forgets the requests it received before each test. A handler a test sets stays
+ * for the tests after it.
+ */
+export function testServer(
+  handler?: (req: Received) => Reply,
+  options?: { record?: 'all' | 'heads' },
+): TestServer {
+  let server: Awaited<ReturnType<typeof startServer>> | null = null;
+  const running = () => {
+    if (!server) throw new Error('The test server runs only while its tests do.');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startServer(handler, options);
+  });
+  afterAll(async () => {
+    await running().close();
+    server = null;
+  });
+  beforeEach(() => {
+    running().received.length = 0;
+  });
+  return {
+    get url() {
+      return running().url;
+    },
+    get received() {
+      return running().received;
+    },
+    setHandler: (next) => running().setHandler(next),
+  };
+}
+
 /** A file part of a multipart request. */
 export type FormFile = { name: string; type: string; size: number; bytes: Buffer };
 

@@ -1,22 +1,15 @@
 import { Readable } from 'node:stream';
 
-import { closedPortUrl, filler, startServer, type Reply } from '../../test/http_server';
+import { closedPortUrl, filler, testServer, type Reply } from '../../test/http_server';
 import { MemoryStore, validToken } from '../../test/fakes';
 import { Api, ApiException, MAX_ANSWER_BYTES } from './api';
 import { Session } from './session';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-
-let server: Server;
+const server = testServer();
 let session: Session;
 let api: Api;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.received.length = 0;
   session = new Session(new MemoryStore());
   api = new Api(server.url, session);
 });
@@ -248,20 +241,15 @@ function longEnvelope(bytes: number, char = 'x'): () => Readable {
 }
 
 describe('a broken or hostile server', () => {
-  let other: Server;
+  const other = testServer(() => ({ status: 401, body: { data: 'from elsewhere' } }));
   const rejections: unknown[] = [];
   const onRejection = (reason: unknown) => rejections.push(reason);
 
-  beforeAll(async () => {
-    other = await startServer(() => ({ status: 401, body: { data: 'from elsewhere' } }));
+  beforeAll(() => {
     process.on('unhandledRejection', onRejection);
   });
-  afterAll(async () => {
+  afterAll(() => {
     process.off('unhandledRejection', onRejection);
-    await other.close();
-  });
-  beforeEach(() => {
-    other.received.length = 0;
   });
 
   const unexpected = 'Unexpected reply from the server.';

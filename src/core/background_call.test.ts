@@ -1,18 +1,12 @@
 import { declineUnheard } from './background_call';
 import { Session } from './session';
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Reply } from '../../test/http_server';
+import { testServer, type Reply } from '../../test/http_server';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let reply: Reply;
+const server = testServer(() => reply);
 
-beforeAll(async () => {
-  server = await startServer(() => reply);
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.received.length = 0;
   reply = { body: { success: true } };
 });
 

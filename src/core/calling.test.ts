@@ -3,10 +3,8 @@ import { CALL_TEXTS, CallPhase, CallService } from './calling';
 import { Session } from './session';
 import { fakeCallPlatform } from '../../test/call_fakes';
 import { MemoryStore } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let active: Record<string, unknown>;
 let details: Record<number, Record<string, unknown>>;
 let overrides: Record<string, Reply>;
@@ -42,12 +40,9 @@ const ringing = (id: number, name = 'Ananya Iyer', phone = '919845012345') => ({
   phone,
 });
 
-beforeAll(async () => {
-  server = await startServer(reply);
-});
-afterAll(() => server.close());
+const server = testServer(reply);
+
 beforeEach(() => {
-  server.received.length = 0;
   active = { calling_allowed: true, calling_enabled: true, incoming: [], mine: [] };
   details = {};
   overrides = {};

@@ -4,7 +4,7 @@ import { MemoryStore, validToken } from '../../test/fakes';
 import {
   closedPortUrl,
   formOf,
-  startServer,
+  testServer,
   type FormFile,
   type Received,
   type Reply,
@@ -32,8 +32,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const timeouts = { text: 5000, upload: 5000, chunk: 5000, mediaSend: 5000 };
 const short = { text: 400, upload: 400, chunk: 400, mediaSend: 400 };
 
+const server = testServer();
 let folder: Awaited<ReturnType<typeof fileFolder>>;
-let server: Awaited<ReturnType<typeof startServer>>;
 let files: NodeFiles;
 let store: MemoryStore;
 let session: Session;
@@ -46,14 +46,9 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{1
 
 beforeAll(async () => {
   folder = await fileFolder();
-  server = await startServer();
 });
-afterAll(async () => {
-  await server.close();
-  await folder.dispose();
-});
+afterAll(() => folder.dispose());
 beforeEach(async () => {
-  server.received.length = 0;
   server.setHandler(() => ({ body: { success: true, data: { id: 1 } } }));
   files = new NodeFiles();
   store = new MemoryStore();

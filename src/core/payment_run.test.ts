@@ -1,24 +1,16 @@
 import { setImmediate as realSetImmediate } from 'node:timers';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import type { AppFocus } from '../platform/app_focus';
 import type { Links } from '../platform/links';
 import { Api } from './api';
 import { PAYMENT_TEXTS, PaymentRun, paymentOutcome, type PaymentRequest } from './payment_run';
 import { Session } from './session';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
+const server = testServer();
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  jest.useRealTimers();
-  server.received.length = 0;
-});
+afterEach(() => jest.useRealTimers());
 
 const request: PaymentRequest = {
   body: { amount: 500 },

@@ -4,20 +4,14 @@ import { Ringer } from './ringer';
 import { Session } from './session';
 import type { PushMessage, PushPermission, PushPlatform } from '../platform/push';
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Reply } from '../../test/http_server';
+import { testServer, type Reply } from '../../test/http_server';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let deviceReply: Reply;
+const server = testServer((req) =>
+  req.url === '/api/push/device' && req.method === 'POST' ? deviceReply : { body: { data: null } },
+);
 
-beforeAll(async () => {
-  server = await startServer((req) =>
-    req.url === '/api/push/device' && req.method === 'POST' ? deviceReply : { body: { data: null } },
-  );
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.received.length = 0;
   deviceReply = { body: { data: { configured: true } } };
 });
 

@@ -1,27 +1,29 @@
 import { fileFolder, NodeFiles } from '../../test/node_files';
 import { MemoryStore, validToken } from '../../test/fakes';
-import { formOf, startServer, type FormFile, type Received, type Reply } from '../../test/http_server';
+import {
+  formOf,
+  startServer,
+  testServer,
+  type FormFile,
+  type Received,
+  type Reply,
+} from '../../test/http_server';
 import { Api, ApiException, CHUNK_BYTES } from './api';
 import { Session } from './session';
 
 const MiB = 1024 * 1024;
 
+const server = testServer();
 let folder: Awaited<ReturnType<typeof fileFolder>>;
-let server: Awaited<ReturnType<typeof startServer>>;
 let files: NodeFiles;
 let api: Api;
 const token = validToken();
 
 beforeAll(async () => {
   folder = await fileFolder();
-  server = await startServer();
 });
-afterAll(async () => {
-  await server.close();
-  await folder.dispose();
-});
+afterAll(() => folder.dispose());
 beforeEach(async () => {
-  server.received.length = 0;
   files = new NodeFiles();
   const session = new Session(new MemoryStore());
   await session.save(token, { name: 'Priya' });

@@ -4,7 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { useAppState } from '../app_context';
 import { API_MESSAGES, ApiException, type Api } from '../core/api';
 import { money } from '../core/format';
-import { payWithPhonePe } from '../core/payment';
+import { PaymentRun } from '../core/payment_run';
 import { useService } from '../core/use_service';
 import { billingFromJson } from '../models/billing';
 import {
@@ -108,12 +108,12 @@ export function useWallet<T = Wallet>(
   });
 }
 
-/** Pays for `term` of `plan` through PhonePe; true once the service has it paid. */
-export function usePayForPlan(): (plan: Plan, term: PlanTerm) => Promise<boolean> {
+/** The PhonePe payment for `term` of `plan`, for the payment sheet to run. */
+export function usePlanPayment(): (plan: Plan, term: PlanTerm) => PaymentRun {
   const { api } = useAppState();
   return useCallback(
     (plan: Plan, term: PlanTerm) =>
-      payWithPhonePe(api, {
+      new PaymentRun(api, {
         body: { plan_id: plan.id, months: term.months },
         initiatePath: '/api/billing/phonepe/initiate',
         statusPath: '/api/billing/phonepe/status',
@@ -123,12 +123,12 @@ export function usePayForPlan(): (plan: Plan, term: PlanTerm) => Promise<boolean
   );
 }
 
-/** Adds `amount` rupees to the wallet through PhonePe; true once the service has it paid. */
-export function useTopUpWallet(): (amount: number) => Promise<boolean> {
+/** The PhonePe payment that adds `amount` rupees to the wallet, for the payment sheet to run. */
+export function useTopUpPayment(): (amount: number) => PaymentRun {
   const { api } = useAppState();
   return useCallback(
     (amount: number) =>
-      payWithPhonePe(api, {
+      new PaymentRun(api, {
         body: { amount },
         initiatePath: '/api/wallet/recharge/phonepe/initiate',
         statusPath: '/api/wallet/recharge/phonepe/status',

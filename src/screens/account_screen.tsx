@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useAccount, useChangePassword } from '../queries/workspace';

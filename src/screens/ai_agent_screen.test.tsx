@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
@@ -9,18 +9,10 @@ import { AiAgentScreen } from './ai_agent_screen';
 // A change notes first and then waits for its list to refresh; on a busy machine that can take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let state: QuorvelAppState;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  state?.dispose();
-  server.received.length = 0;
-});
+const server = testServer();
+afterEach(() => state?.dispose());
 
 const agent = {
   id: 9,

@@ -10,7 +10,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp, money } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, useAppTheme } from '../core/theme';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import type { DayPoint, Stats } from '../models/stats';
 import { useStatsOverview } from '../queries/stats';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp, money, parseServerTime } from '../core/format';
 import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import {

@@ -2,13 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { fakeCallPlatform } from '../../test/call_fakes';
-import { MemoryStore } from '../../test/fakes';
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
-import { CallService } from '../core/calling';
-import { Session } from '../core/session';
 import { nativeChannel } from '../platform/native_channel';
 import { CallOverlay, elapsedLong, elapsedShort } from './call_screen';
 
@@ -17,29 +14,27 @@ jest.mock('../platform/native_channel', () => ({
   MissingHandler: class extends Error {},
 }));
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let status = 'ringing';
 
-beforeAll(async () => {
-  server = await startServer((req) => {
-    if (req.url === '/api/calls/active') {
-      return {
-        body: {
-          data: {
-            calling_enabled: true,
-            incoming: [{ id: 7, contact_name: null, phone: '919845012345' }],
-            mine: [],
-          },
+const server = testServer((req) => {
+  if (req.url === '/api/calls/active') {
+    return {
+      body: {
+        data: {
+          calling_enabled: true,
+          incoming: [{ id: 7, contact_name: null, phone: '919845012345' }],
+          mine: [],
         },
-      };
-    }
-    if (req.url === '/api/calls/7') return { body: { data: { status, sdp_offer: 'v=0\r\n' } } };
-    return { body: { data: null } };
-  });
+      },
+    };
+  }
+  if (req.url === '/api/calls/7') return { body: { data: { status, sdp_offer: 'v=0\r\n' } } };
+  return { body: { data: null } };
 });
-afterAll(() => server.close());
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  disposeTestAppStates();
+});
 
 const onScreenSent = () =>
   jest
@@ -50,14 +45,15 @@ const onScreenSent = () =>
 async function incomingCall() {
   status = 'ringing';
   const fakes = fakeCallPlatform();
-  const service = new CallService(new Api(server.url, new Session(new MemoryStore())), fakes.platform);
+  const state = await testAppState(server.url, undefined, undefined, { calls: fakes.platform });
   renderApp(
-    <CallOverlay service={service}>
+    <CallOverlay>
       <Text>The app below</Text>
     </CallOverlay>,
+    { state },
   );
-  await act(() => service.pollActive());
-  return Object.assign(service, { fakes });
+  await act(() => state.calls.pollActive());
+  return Object.assign(state.calls, { fakes });
 }
 
 describe('elapsed time', () => {
@@ -130,11 +126,13 @@ describe('the call overlay', () => {
       return <Text>The app below</Text>;
     }
     const fakes = fakeCallPlatform();
-    const service = new CallService(new Api(server.url, new Session(new MemoryStore())), fakes.platform);
+    const state = await testAppState(server.url, undefined, undefined, { calls: fakes.platform });
+    const service = state.calls;
     renderApp(
-      <CallOverlay service={service}>
+      <CallOverlay>
         <AppBelow />
       </CallOverlay>,
+      { state },
     );
     await act(() => service.pollActive());
     await act(() => service.accept());

@@ -4,7 +4,8 @@ import { Icon, Text } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
 
-import { CallPhase, type ActiveCall, type CallService } from '../core/calling';
+import { useAppState } from '../app_context';
+import { CallPhase, type ActiveCall } from '../core/calling';
 import { initials, prettyPhone } from '../core/format';
 import { fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
@@ -135,7 +136,8 @@ function RoundButton(props: {
   );
 }
 
-function Buttons({ service, call }: { service: CallService; call: ActiveCall }) {
+function Buttons({ call }: { call: ActiveCall }) {
+  const service = useAppState().calls;
   const { app } = useAppTheme();
   if (call.phase === CallPhase.ended) return <View style={styles.endedSpace} />;
   if (call.phase === CallPhase.incoming) {
@@ -187,7 +189,8 @@ function Buttons({ service, call }: { service: CallService; call: ActiveCall }) 
   );
 }
 
-function FullCallScreen({ service, call }: { service: CallService; call: ActiveCall }) {
+function FullCallScreen({ call }: { call: ActiveCall }) {
+  const service = useAppState().calls;
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -215,13 +218,14 @@ function FullCallScreen({ service, call }: { service: CallService; call: ActiveC
       <View style={styles.statusGap} />
       <Status call={call} />
       <View style={{ flex: 3 }} />
-      <Buttons service={service} call={call} />
+      <Buttons call={call} />
       <View style={styles.bottomGap} />
     </View>
   );
 }
 
-export function MiniBar({ service, call }: { service: CallService; call: ActiveCall }) {
+export function MiniBar({ call }: { call: ActiveCall }) {
+  const service = useAppState().calls;
   const insets = useSafeAreaInsets();
   const now = useSecondTick();
   return (
@@ -255,8 +259,8 @@ export function MiniBar({ service, call }: { service: CallService; call: ActiveC
 }
 
 /** The call in progress above every screen: the full call screen, or the bar over the app while minimised. */
-export function CallOverlay({ service, children }: { service: CallService; children: ReactNode }) {
-  useService(service);
+export function CallOverlay({ children }: { children: ReactNode }) {
+  const service = useService(useAppState().calls);
   const insets = useSafeAreaInsets();
   const call = service.current;
   const onScreen = call !== null && call.phase === CallPhase.inCall && !service.minimised;
@@ -287,7 +291,7 @@ export function CallOverlay({ service, children }: { service: CallService; child
   const full = call !== null && !service.minimised;
   return (
     <View style={styles.fill}>
-      {bar ? <MiniBar service={service} call={call} /> : null}
+      {bar ? <MiniBar call={call} /> : null}
       <SafeAreaInsetsContext.Provider value={bar ? { ...insets, top: 0 } : insets}>
         <View
           style={styles.fill}
@@ -297,7 +301,7 @@ export function CallOverlay({ service, children }: { service: CallService; child
           {children}
         </View>
       </SafeAreaInsetsContext.Provider>
-      {full ? <FullCallScreen service={service} call={call} /> : null}
+      {full ? <FullCallScreen call={call} /> : null}
     </View>
   );
 }

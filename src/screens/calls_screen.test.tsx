@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
-import { startServer, type Reply } from '../../test/http_server';
+import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { callLength, callLogFromJson, isMissed, talkTime, who } from '../models/call_log';
 import { CallsScreen } from './calls_screen';
@@ -44,13 +44,8 @@ describe('a logged call', () => {
 });
 
 describe('the calls screen', () => {
-  type Server = Awaited<ReturnType<typeof startServer>>;
-  let server: Server;
   let answer: Reply;
-  beforeAll(async () => {
-    server = await startServer(() => answer);
-  });
-  afterAll(() => server.close());
+  const server = testServer(() => answer);
   afterEach(() => disposeTestAppStates());
 
   const open = async () =>

@@ -2,7 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp } from '../core/format';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import {

@@ -4,7 +4,7 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, useAppTheme, type AppColors, type StateColor } from '../core/theme';

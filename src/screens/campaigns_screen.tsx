@@ -11,7 +11,7 @@ import {
 } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';

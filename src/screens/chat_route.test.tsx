@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { validToken } from '../../test/fakes';
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import type { UserRecord } from '../core/session';
 import { contactFromJson, type Contact } from '../models/contact';
@@ -13,30 +13,26 @@ import { seedContact } from '../queries/contacts';
 import { ChatRoute } from './chat_route';
 import { ChatsScreen } from './chats_screen';
 
-let server: Awaited<ReturnType<typeof startServer>>;
 /** Whether the service now answers for a later user or workspace, where Asha Kapoor (7) cannot be read. */
 let later = false;
 
-beforeAll(async () => {
-  server = await startServer((req) => {
-    const contact = /^\/api\/contacts\/(\d+)/.exec(req.url);
-    if (contact && req.method === 'GET') {
-      const id = Number(contact[1]);
-      if (id === 7 && later)
-        return { status: 503, body: { success: false, error: 'Contacts are unavailable' } };
-      if (id === 7) return { body: { data: asha } };
-      if (id === 404) return { status: 404, body: { success: false, message: 'Contact not found' } };
-      return {
-        body: { data: { id, name: 'Meera Pillai', phone: '919800000042', chat_status: 'open' } },
-        delayMs: 150,
-      };
-    }
-    if (req.url.startsWith('/api/contacts?')) return { body: { data: { data: later ? [] : [asha] } } };
-    if (req.url.startsWith('/api/messages')) return { body: { data: [] } };
-    return { body: { data: null } };
-  });
+const server = testServer((req) => {
+  const contact = /^\/api\/contacts\/(\d+)/.exec(req.url);
+  if (contact && req.method === 'GET') {
+    const id = Number(contact[1]);
+    if (id === 7 && later)
+      return { status: 503, body: { success: false, error: 'Contacts are unavailable' } };
+    if (id === 7) return { body: { data: asha } };
+    if (id === 404) return { status: 404, body: { success: false, message: 'Contact not found' } };
+    return {
+      body: { data: { id, name: 'Meera Pillai', phone: '919800000042', chat_status: 'open' } },
+      delayMs: 150,
+    };
+  }
+  if (req.url.startsWith('/api/contacts?')) return { body: { data: { data: later ? [] : [asha] } } };
+  if (req.url.startsWith('/api/messages')) return { body: { data: [] } };
+  return { body: { data: null } };
 });
-afterAll(() => server.close());
 afterEach(() => {
   later = false;
   disposeTestAppStates();

@@ -2,7 +2,7 @@ import { FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { messageFromJson } from '../models/message';
 import { CALLING_OFF_NOTE } from './call_screen';
@@ -56,39 +56,34 @@ describe('chat rows', () => {
 });
 
 describe('ChatScreen', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
   let messages: object[];
   let callingEnabled: boolean;
   /** What the call service learns from its polling (the settings above are read once, at opening). */
   let serviceCalling: boolean;
   let route: (req: Received) => Reply | undefined;
 
-  beforeAll(async () => {
-    server = await startServer((req) => {
-      const custom = route(req);
-      if (custom) return custom;
-      if (req.url.startsWith('/api/messages')) return { body: { data: messages } };
-      if (req.url.startsWith('/api/calls/settings'))
-        return { body: { data: { calling_enabled: callingEnabled } } };
-      if (req.url.startsWith('/api/calls/active'))
-        return { body: { data: { calling_enabled: serviceCalling, incoming: [], mine: [] } } };
-      if (req.url.startsWith('/api/agents')) {
-        return {
-          body: {
-            data: [
-              { id: 4, name: 'Kavya Nair', email: 'kavya@saffronsage.in', workspace_role: 'agent' },
-              { id: 5, name: 'Old Hand', email: 'old@saffronsage.in', role: 'agent', is_active: false },
-            ],
-          },
-        };
-      }
-      return { body: { data: null } };
-    });
+  const server = testServer((req) => {
+    const custom = route(req);
+    if (custom) return custom;
+    if (req.url.startsWith('/api/messages')) return { body: { data: messages } };
+    if (req.url.startsWith('/api/calls/settings'))
+      return { body: { data: { calling_enabled: callingEnabled } } };
+    if (req.url.startsWith('/api/calls/active'))
+      return { body: { data: { calling_enabled: serviceCalling, incoming: [], mine: [] } } };
+    if (req.url.startsWith('/api/agents')) {
+      return {
+        body: {
+          data: [
+            { id: 4, name: 'Kavya Nair', email: 'kavya@saffronsage.in', workspace_role: 'agent' },
+            { id: 5, name: 'Old Hand', email: 'old@saffronsage.in', role: 'agent', is_active: false },
+          ],
+        },
+      };
+    }
+    return { body: { data: null } };
   });
-  afterAll(() => server.close());
 
   beforeEach(() => {
-    server.received.length = 0;
     callingEnabled = false;
     serviceCalling = false;
     route = () => undefined;

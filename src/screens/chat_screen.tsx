@@ -15,7 +15,7 @@ import { useAppState } from '../app_context';
 import { PendingBubble } from './bubbles/pending_bubble';
 import { useChatSending } from './chat_sending';
 import { Composer } from './composer';
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { dayLabel, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, FAB, Icon, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import type { BotRule, BotRuleBody } from '../models/panel';
 import { useKeywordRuleChange, useKeywordRules } from '../queries/keyword_rules';

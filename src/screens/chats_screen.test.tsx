@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import type { Contact } from '../models/contact';
 import { navigatorKey, type RootRoutes } from '../navigation';
@@ -23,17 +23,10 @@ jest.mock('../widgets/common', () => {
 });
 const avatarRenders = Avatar as unknown as jest.Mock;
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = testServer();
 afterEach(() => {
   jest.useRealTimers();
   disposeTestAppStates();
-  server.received.length = 0;
 });
 
 function chat(id: number, extra: Record<string, unknown> = {}) {

@@ -12,7 +12,7 @@ import {
 import { FAB, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
 import { fontFor, sp, stateColors, useAppTheme, type TypeScale } from '../core/theme';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ChatComposer } from '../../test/chat_composer';
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
@@ -9,16 +9,10 @@ import type { QuorvelAppState } from '../app_state';
 // The composer as the chat draws it: its text and sends go through the chat's sending side to the outbox,
 // and the outbox talks to a real server on 127.0.0.1.
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let state: QuorvelAppState;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = testServer();
 beforeEach(async () => {
-  server.received.length = 0;
   server.setHandler(
     routes({
       'GET /api/quick-replies': answer([

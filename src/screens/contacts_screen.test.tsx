@@ -1,14 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { QuorvelAppState } from '../app_state';
 import * as navigation from '../navigation';
 import { Session } from '../core/session';
 import { AddContactSheet, ContactsScreen, NewChatSheet, footerText } from './contacts_screen';
 
-let server: Awaited<ReturnType<typeof startServer>>;
 let state: QuorvelAppState;
 
 const person = (id: number, name: string | null, phone: string, status = 'new') => ({
@@ -19,12 +18,8 @@ const person = (id: number, name: string | null, phone: string, status = 'new') 
   city: id % 2 ? 'Bengaluru' : '',
 });
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = testServer();
 beforeEach(async () => {
-  server.received.length = 0;
   const session = new Session(new MemoryStore());
   await session.save(validToken(), { name: 'Priya', workspaceId: 1 });
   state = new QuorvelAppState(session, server.url, { store: new MemoryStore() });

@@ -11,7 +11,7 @@ import {
 import { Button, Chip, FAB, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { prettyPhone } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';

@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
@@ -11,18 +11,10 @@ configure({ asyncUtilTimeout: 5000 });
 
 const RESOURCE = '/api/flows';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let state: QuorvelAppState;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  state?.dispose();
-  server.received.length = 0;
-});
+const server = testServer();
+afterEach(() => state?.dispose());
 
 const helper = {
   id: 41,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp } from '../core/format';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';

@@ -1,32 +1,26 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Reply } from '../../test/http_server';
+import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
 import { readSignIn } from '../queries/session';
 import { LoginScreen } from './login_screen';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let session: Session;
 const states: QuorvelAppState[] = [];
 afterEach(() => {
   for (const state of states.splice(0)) state.dispose();
 });
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = testServer();
 
 function answerSignIn(reply: Reply) {
   server.setHandler((req) => (req.method === 'GET' ? { body: { data: { status: 'ok' } } } : reply));
 }
 
 function open() {
-  server.received.length = 0;
   session = new Session(new MemoryStore());
   const state = new QuorvelAppState(session, server.url);
   states.push(state);

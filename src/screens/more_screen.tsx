@@ -86,7 +86,7 @@ export function MoreScreen(_: Props) {
   const { app } = useAppTheme();
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      <WorkspaceCard session={session} />
+      <WorkspaceCard />
       <View style={styles.grid}>
         {tilesFor(session.role).map((tile) => (
           <TileCard key={tile.route} tile={tile} />

@@ -1,12 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { testAppState } from '../../test/app_state';
-import { MemoryStore, fakePushPlatform, validToken } from '../../test/fakes';
-import { startServer, type Reply } from '../../test/http_server';
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
+import { fakePushPlatform } from '../../test/fakes';
+import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
-import { Api } from '../core/api';
-import { PushService } from '../core/push';
-import { Session } from '../core/session';
 import { MissingHandler, nativeChannel } from '../platform/native_channel';
 import type { PushPermission, PushPlatform } from '../platform/push';
 import { NotificationsScreen } from './notifications_screen';
@@ -28,23 +25,18 @@ jest.mock('../platform/app_focus', () => ({
   },
 }));
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let status: Reply;
 let registered = false;
 
-beforeAll(async () => {
-  server = await startServer((req) => {
-    if (req.url === '/api/push/device' && req.method === 'GET') return status;
-    if (req.url === '/api/push/device' && req.method === 'POST') {
-      registered = true;
-      status = { body: { data: { configured: true, devices: 1 } } };
-      return { body: { data: { configured: true } } };
-    }
-    return { body: { data: null } };
-  });
+const server = testServer((req) => {
+  if (req.url === '/api/push/device' && req.method === 'GET') return status;
+  if (req.url === '/api/push/device' && req.method === 'POST') {
+    registered = true;
+    status = { body: { data: { configured: true, devices: 1 } } };
+    return { body: { data: { configured: true } } };
+  }
+  return { body: { data: null } };
 });
-afterAll(() => server.close());
 beforeEach(() => {
   registered = false;
   openSettings.mockClear();
@@ -53,6 +45,7 @@ beforeEach(() => {
     throw new MissingHandler(method);
   });
 });
+afterEach(disposeTestAppStates);
 
 /** What the phone lets the app show; a test changes it as the user would in Android settings. */
 type Phone = { permission: PushPermission; messagesBlocked: boolean };
@@ -64,20 +57,28 @@ function pushPlatform(phone: Phone): PushPlatform {
     permission: jest.fn(async () => phone.permission),
     channelBlocked: async () => phone.messagesBlocked,
     openNotificationSettings: openSettings,
+    onTokenRefresh: jest.fn(() => () => {}),
   });
 }
 
+/**
+ * Signs in, which registers this phone as the app does, and then opens the screen on what the test's
+ * service tells of the phone, with nothing yet asked of the phone or sent from the screen.
+ */
 async function open(options: { ready?: boolean; phone?: Phone } = {}) {
-  const session = new Session(new MemoryStore());
-  await session.save(validToken(), { name: 'Priya Raman', workspaceId: 1 });
-  const api = new Api(server.url, session);
+  const told = status;
   const platform = pushPlatform(options.phone ?? { permission: 'granted', messagesBlocked: false });
   if (options.ready === false) platform.initialize = async () => Promise.reject(new Error('No app'));
-  const push = new PushService(api, session, platform);
-  await push.start();
-  renderApp(<NotificationsScreen push={push} onClose={() => {}} />, {
-    state: await testAppState(server.url),
+  const state = await testAppState(server.url, { name: 'Priya Raman', workspaceId: 1 }, undefined, {
+    push: platform,
   });
+  await state.push.start();
+  // A registration ends by following the phone's token.
+  if (options.ready !== false) await waitFor(() => expect(platform.onTokenRefresh).toHaveBeenCalled());
+  status = told;
+  registered = false;
+  jest.mocked(platform.requestPermission).mockClear();
+  renderApp(<NotificationsScreen onClose={() => {}} />, { state });
   return platform;
 }
 

@@ -2,9 +2,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { useAppState } from '../app_context';
+import { AsyncView } from '../widgets/async_view';
 import { CallPermission } from '../core/call_permission';
-import type { PushService } from '../core/push';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { appFocus } from '../platform/app_focus';
@@ -153,8 +153,8 @@ function ChainRow({ good, title, text }: { good: boolean; title: string; text: s
 }
 
 /** In the browser: notifications show only once the user allows them here, never asked at start. */
-function BrowserPermission({ push }: { push: PushService }) {
-  useService(push);
+function BrowserPermission() {
+  const push = useService(useAppState().push);
   const { app } = useAppTheme();
   const allowed = push.notificationsAllowed;
   if (allowed === null) return null;
@@ -176,8 +176,8 @@ function BrowserPermission({ push }: { push: PushService }) {
   );
 }
 
-function NotificationsBody(props: { push: PushService; status: PushStatus; reload: () => Promise<unknown> }) {
-  const { push, status, reload } = props;
+function NotificationsBody({ status, reload }: { status: PushStatus; reload: () => Promise<unknown> }) {
+  const { push } = useAppState();
   const { app, dark } = useAppTheme();
   const on = push.ready && push.shownOnPhone && status.configured && status.devices >= 1;
   const [retrying, setRetrying] = useState(false);
@@ -206,7 +206,7 @@ function NotificationsBody(props: { push: PushService; status: PushStatus; reloa
           Open notification settings
         </Button>
       ) : null}
-      <BrowserPermission push={push} />
+      <BrowserPermission />
       <SectionTitle text="What is set up" />
       <View style={card}>
         <ChainRow
@@ -269,7 +269,8 @@ function NotificationsBody(props: { push: PushService; status: PushStatus; reloa
 }
 
 /** What the phone lets the app show, read when shown and each time the app comes back to the foreground. */
-function usePermissionCheck(push: PushService): void {
+function usePermissionCheck(): void {
+  const { push } = useAppState();
   useEffect(() => {
     void push.refreshPermission();
     return appFocus.listen((focused) => {
@@ -279,9 +280,9 @@ function usePermissionCheck(push: PushService): void {
 }
 
 /** Whether this phone will be notified, each link of the chain, and a test notification. */
-export function NotificationsScreen({ push, onClose }: { push: PushService; onClose: () => void }) {
-  useService(push);
-  usePermissionCheck(push);
+export function NotificationsScreen({ onClose }: { onClose: () => void }) {
+  useService(useAppState().push);
+  usePermissionCheck();
   const query = usePushStatus();
   return (
     <View style={styles.fill}>
@@ -296,7 +297,7 @@ export function NotificationsScreen({ push, onClose }: { push: PushService; onCl
         emptyTitle=""
         emptyText=""
         isEmpty={() => false}
-        builder={(status) => <NotificationsBody push={push} status={status} reload={query.refetch} />}
+        builder={(status) => <NotificationsBody status={status} reload={query.refetch} />}
       />
     </View>
   );

@@ -1,6 +1,6 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startServer, type Received } from '../../test/http_server';
+import { testServer, type Received } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
@@ -10,18 +10,12 @@ import { OrdersScreen, statusColor } from './orders_screen';
 // A change notes first and then waits for its list to refresh; on a busy machine that can take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let state: QuorvelAppState;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = testServer();
 afterEach(() => {
   jest.useRealTimers();
   state?.dispose();
-  server.received.length = 0;
 });
 
 const item = (name: string | null, quantity = 1, total = 100) => ({

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
-import { usePullRefresh } from '../core/async_view';
+import { usePullRefresh } from '../widgets/async_view';
 import { chatStamp, money } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText } from '../core/query';

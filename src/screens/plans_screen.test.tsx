@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Reply } from '../../test/http_server';
+import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
@@ -56,11 +56,7 @@ describe('a plan card', () => {
 });
 
 describe('the plans screen', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  beforeAll(async () => {
-    server = await startServer();
-  });
-  afterAll(() => server.close());
+  const server = testServer();
 
   it('with one plan on offer has no "Plans" section; the usage shows "no limit" for a limit of 0', async () => {
     server.setHandler((req): Reply => {

@@ -3,14 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { money } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { useService } from '../core/use_service';
 import { planName, termLabel, type Plan, type PlanState, type PlanTerm } from '../models/panel';
-import { usePayForPlan, usePlanOffers, useReloadAfterPayment } from '../queries/billing';
+import { usePlanPayment, usePlanOffers, useReloadAfterPayment } from '../queries/billing';
 import { Bar } from '../widgets/bar';
 import { Pill, SectionTitle, confirm, showNote } from '../widgets/common';
+import { payWithPhonePe } from '../widgets/payment';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 /** The colour of a usage: red at the limit or past it, amber from 85 %, else green. */
@@ -189,7 +190,7 @@ export function PlansScreen({ onBack }: { onBack: () => void }) {
   const { app } = useAppTheme();
   const isAdmin = session.role === 'admin';
   const query = usePlanOffers();
-  const payForPlan = usePayForPlan();
+  const planPayment = usePlanPayment();
   const reloadAll = useReloadAfterPayment();
   const shown = useRef(true);
   useEffect(
@@ -207,7 +208,7 @@ export function PlansScreen({ onBack }: { onBack: () => void }) {
       action: 'Pay',
     });
     if (!yes || !shown.current) return;
-    const paid = await payForPlan(plan, term);
+    const paid = await payWithPhonePe(planPayment(plan, term));
     if (!paid || !shown.current) return;
     showNote(`You are on ${plan.name}`);
     // The plan shows on the dashboard and the account screen too: everything on screen loads again.

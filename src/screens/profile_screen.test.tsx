@@ -1,22 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
 import { ProfileScreen } from './profile_screen';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.received.length = 0;
-});
+const server = testServer();
 
 const profile = {
   about: 'Cold-pressed oils and millets',

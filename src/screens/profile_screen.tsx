@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';

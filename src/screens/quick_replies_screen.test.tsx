@@ -1,6 +1,6 @@
 import { configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
@@ -14,18 +14,10 @@ jest.mock('../platform/clipboard', () => ({ clipboard: { copy: jest.fn(async () 
 
 const RESOURCE = '/api/quick-replies';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let state: QuorvelAppState;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  state?.dispose();
-  server.received.length = 0;
-});
+const server = testServer();
+afterEach(() => state?.dispose());
 
 const hours = { id: 701, title: 'Opening hours', content: 'We are open 10 AM to 7 PM.' };
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, FAB, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { alpha, useAppTheme } from '../core/theme';
 import { clipboard } from '../platform/clipboard';
 import type { QuickReply } from '../models/panel';

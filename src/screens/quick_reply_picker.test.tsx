@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
@@ -13,18 +13,10 @@ import { matchingReplies, pickQuickReply, slashSearch } from './quick_reply_pick
 // A change notes first and then waits for its list to refresh; on a busy machine that can take a while.
 configure({ asyncUtilTimeout: 5000 });
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let state: QuorvelAppState;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  state?.dispose();
-  server.received.length = 0;
-});
+const server = testServer();
+afterEach(() => state?.dispose());
 
 const replies = [
   { id: 1, title: 'Opening hours', content: 'We are open 10 AM to 7 PM.' },

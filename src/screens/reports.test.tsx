@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
@@ -10,14 +10,9 @@ import { BillingScreen } from './billing_screen';
 import { TeamScreen } from './team_screen';
 import { WalletScreen } from './wallet_screen';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let state: QuorvelAppState | null = null;
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
+const server = testServer();
 afterEach(() => {
   state?.dispose();
   state = null;

@@ -1,21 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { testAppState } from '../../test/app_state';
-import { startServer, type Reply } from '../../test/http_server';
+import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { WorkspaceSettingsScreen } from './settings_screen';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let alerts: Reply;
 let save: Reply;
 
-beforeAll(async () => {
-  server = await startServer((req) => (req.method === 'PUT' ? save : alerts));
-});
-afterAll(() => server.close());
+const server = testServer((req) => (req.method === 'PUT' ? save : alerts));
 beforeEach(() => {
-  server.received.length = 0;
   alerts = {
     body: { data: { enabled: true, email: 'ops@saffronsage.in', owner_email: 'priya@saffronsage.in' } },
   };

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { MemoryStore } from '../../test/fakes';
-import { startServer } from '../../test/http_server';
+import { startServer, testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { Api } from '../core/api';
 import { Session } from '../core/session';
@@ -229,13 +229,9 @@ describe('the Chats badge while searching', () => {
 });
 
 describe('sign-out from More', () => {
-  let server: Awaited<ReturnType<typeof startServer>>;
-  beforeAll(async () => {
-    server = await startServer((req) =>
-      req.url.includes('business-profile') ? { body: { data: {} } } : { body: { data: live } },
-    );
-  });
-  afterAll(() => server.close());
+  const server = testServer((req) =>
+    req.url.includes('business-profile') ? { body: { data: {} } } : { body: { data: live } },
+  );
 
   async function askToSignOut() {
     const state = await testAppState(server.url, { role: 'admin' });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app_context';
 import type { QuorvelAppState } from '../app_state';
-import { ScreenBoundary } from '../core/screen_boundary';
+import { ScreenBoundary } from '../widgets/screen_boundary';
 import type { Session } from '../core/session';
 import { alpha, fontFor, serifHeading, useAppTheme, type StateColor } from '../core/theme';
 import { useService } from '../core/use_service';
@@ -56,15 +56,8 @@ function LiveChip({ ws }: { ws: WorkspaceStatus }) {
   );
 }
 
-function ProfileButton({
-  ws,
-  session,
-  onPress,
-}: {
-  ws: WorkspaceStatus;
-  session: Session;
-  onPress: () => void;
-}) {
+function ProfileButton({ ws, onPress }: { ws: WorkspaceStatus; onPress: () => void }) {
+  const session = useService(useAppState().session);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const url = ws.profilePictureUrl;
   return (
@@ -102,7 +95,7 @@ async function openAccount(state: QuorvelAppState, ws: WorkspaceStatus): Promise
       close={close}
     />
   ));
-  if (key === 'workspace') await openWorkspaceSheet(session);
+  if (key === 'workspace') await openWorkspaceSheet();
   else if (key === 'signout') await signOut(state);
   else if (key) openScreen(key === 'account' ? 'Account' : key === 'business' ? 'BusinessProfile' : 'Plans');
 }
@@ -231,7 +224,7 @@ export function Shell({ tab }: { tab?: TabName }) {
   );
 
   const workspaceName = session.workspaceName;
-  const switchWorkspace = () => void openWorkspaceSheet(session);
+  const switchWorkspace = () => void openWorkspaceSheet();
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
       <View
@@ -276,7 +269,7 @@ export function Shell({ tab }: { tab?: TabName }) {
           style={styles.bell}
           onPress={() => openScreen('Notifications')}
         />
-        <ProfileButton ws={ws} session={session} onPress={() => void openAccount(state, ws)} />
+        <ProfileButton ws={ws} onPress={() => void openAccount(state, ws)} />
       </View>
 
       <View style={[styles.fill, wide ? styles.row : null]}>

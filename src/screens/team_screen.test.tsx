@@ -3,28 +3,23 @@ import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { AgentSheet } from './chat_actions';
 import { TeamScreen } from './team_screen';
 
-let server: Awaited<ReturnType<typeof startServer>>;
-
-beforeAll(async () => {
-  server = await startServer((req) =>
-    req.url.startsWith('/api/agents')
-      ? {
-          body: {
-            data: [
-              { id: 4, name: 'Kavya Nair', email: 'kavya@saffronsage.in', workspace_role: 'agent' },
-              { id: 5, name: 'Old Hand', email: 'old@saffronsage.in', role: 'agent', is_active: false },
-            ],
-          },
-        }
-      : { body: { data: null } },
-  );
-});
-afterAll(() => server.close());
+const server = testServer((req) =>
+  req.url.startsWith('/api/agents')
+    ? {
+        body: {
+          data: [
+            { id: 4, name: 'Kavya Nair', email: 'kavya@saffronsage.in', workspace_role: 'agent' },
+            { id: 5, name: 'Old Hand', email: 'old@saffronsage.in', role: 'agent', is_active: false },
+          ],
+        },
+      }
+    : { body: { data: null } },
+);
 afterEach(() => disposeTestAppStates());
 
 const teamScreen = <TeamScreen key="team" onBack={() => {}} />;

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { lookup } from '../core/lookup';
 import { fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import type { TeamMember } from '../models/panel';

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
 import { hasMediaHeader, prettyName, variableCount, type Template } from '../models/panel';
 import { useSyncTemplates, useTemplates } from '../queries/templates';

@@ -2,12 +2,12 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, Icon, Text } from 'react-native-paper';
 
-import { AsyncView } from '../core/async_view';
+import { AsyncView } from '../widgets/async_view';
 import { chatStamp, money } from '../core/format';
-import { askAmount } from '../core/payment';
+import { askAmount, payWithPhonePe } from '../widgets/payment';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { isCredit, LOW_BALANCE, type Wallet, type WalletTxn } from '../models/wallet';
-import { useReloadAfterPayment, useTopUpWallet, useWallet } from '../queries/billing';
+import { useReloadAfterPayment, useTopUpPayment, useWallet } from '../queries/billing';
 import { SectionTitle, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -70,7 +70,7 @@ export function TxnRow({ txn }: { txn: WalletTxn }) {
 export function WalletScreen({ onBack }: { onBack: () => void }) {
   const { app } = useAppTheme();
   const query = useWallet();
-  const topUpWallet = useTopUpWallet();
+  const topUpPayment = useTopUpPayment();
   const reloadAll = useReloadAfterPayment();
   const shown = useRef(true);
   useEffect(
@@ -83,7 +83,7 @@ export function WalletScreen({ onBack }: { onBack: () => void }) {
   const topUp = async () => {
     const amount = await askAmount();
     if (amount === undefined || !shown.current) return;
-    const paid = await topUpWallet(amount);
+    const paid = await payWithPhonePe(topUpPayment(amount));
     if (!paid || !shown.current) return;
     showNote('Wallet topped up');
     // The balance shows on the dashboard too: everything on screen loads again.

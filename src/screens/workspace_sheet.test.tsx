@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { useAppState } from '../app_context';
 import { QuorvelAppState } from '../app_state';
@@ -11,18 +11,10 @@ import { Session } from '../core/session';
 import { useService } from '../core/use_service';
 import { openWorkspaceSheet } from './workspace_sheet';
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 const saffronToken = validToken({ wid: 1 });
 const mehtaToken = validToken({ wid: 2 });
 
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.received.length = 0;
-});
+const server = testServer();
 
 const workspaces = [
   { id: 1, name: 'Saffron & Sage Organics', plan: 'Growth', role: 'admin', is_active: true },
@@ -66,7 +58,7 @@ async function signedIn(handler: (req: Received) => Reply) {
   renderApp(<Probe />, { state });
   await screen.findByText('Saffron orders');
   await act(async () => {
-    void openWorkspaceSheet(state.session);
+    void openWorkspaceSheet();
   });
   await screen.findByText('Mehta Electronics');
   return state;

@@ -2,19 +2,17 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 
+import { useAppState } from '../app_context';
 import { failureText, isUnauthorized } from '../core/query';
-import type { Session } from '../core/session';
 import { fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import type { Workspace } from '../models/workspace';
 import { useSwitchWorkspace, useWorkspaces } from '../queries/workspace';
 import { Avatar, openSheet, showNote } from '../widgets/common';
 
-type Props = { session: Session; close: () => void };
-
 /** The workspaces of the account; a tap on another one switches to it. */
-export function WorkspaceSheet({ session, close }: Props) {
-  useService(session);
+export function WorkspaceSheet({ close }: { close: () => void }) {
+  const session = useService(useAppState().session);
   const { app } = useAppTheme();
   const query = useWorkspaces();
   const workspaces = query.data ?? null;
@@ -84,20 +82,18 @@ export function WorkspaceSheet({ session, close }: Props) {
   );
 }
 
-export function openWorkspaceSheet(session: Session): Promise<void> {
-  return openSheet<void>(({ close }) => <WorkspaceSheet session={session} close={close} />).then(
-    () => undefined,
-  );
+export function openWorkspaceSheet(): Promise<void> {
+  return openSheet<void>(({ close }) => <WorkspaceSheet close={close} />).then(() => undefined);
 }
 
 /** The current workspace at the top of More; a tap opens the switch. */
-export function WorkspaceCard({ session }: { session: Session }) {
-  useService(session);
+export function WorkspaceCard() {
+  const session = useService(useAppState().session);
   const { app } = useAppTheme();
   const name = session.workspaceName || 'This workspace';
   return (
     <Pressable
-      onPress={() => void openWorkspaceSheet(session)}
+      onPress={() => void openWorkspaceSheet()}
       style={[app.card, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={`${name}, tap to switch`}

@@ -2,7 +2,7 @@ import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/render';
-import { askAmount } from '../../core/payment';
+import { askAmount } from '../payment';
 import { Composer } from '../../screens/composer';
 
 const noop = () => {};

@@ -1,26 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer, type Received, type Reply } from '../../test/http_server';
+import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { links } from '../platform/links';
-import { Api } from './api';
+import { Api } from '../core/api';
+import { Session } from '../core/session';
+import { PaymentRun } from '../core/payment_run';
 import { askAmount, payWithPhonePe } from './payment';
-import { Session } from './session';
 
 jest.mock('../platform/links', () => ({ links: { canOpen: jest.fn(), open: jest.fn() } }));
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
-
-beforeAll(async () => {
-  server = await startServer();
-});
-afterAll(() => server.close());
-afterEach(() => {
-  server.received.length = 0;
-  jest.mocked(links.open).mockReset();
-});
+const server = testServer();
+afterEach(() => jest.mocked(links.open).mockReset());
 
 describe('the amount sheet', () => {
   async function ask() {
@@ -83,12 +75,14 @@ describe('the payment sheet', () => {
     renderApp(<></>);
     let paid: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      paid = payWithPhonePe(new Api(server.url, session), {
-        body: { plan_id: 4, months: 12 },
-        initiatePath: '/api/billing/phonepe/initiate',
-        statusPath: '/api/billing/phonepe/status',
-        title: 'Business · Yearly',
-      });
+      paid = payWithPhonePe(
+        new PaymentRun(new Api(server.url, session), {
+          body: { plan_id: 4, months: 12 },
+          initiatePath: '/api/billing/phonepe/initiate',
+          statusPath: '/api/billing/phonepe/status',
+          title: 'Business · Yearly',
+        }),
+      );
     });
     return { paid };
   }

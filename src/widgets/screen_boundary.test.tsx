@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MemoryStore, validToken } from '../../test/fakes';
-import { startServer } from '../../test/http_server';
+import { testServer } from '../../test/http_server';
 import { useAppState } from '../app_context';
 import { QuorvelAppState } from '../app_state';
+import { Session } from '../core/session';
 import { QuorvelRoot } from '../main';
 import { openScreen } from '../navigation';
 import { RootBoundary } from './screen_boundary';
-import { Session } from './session';
 
 // A screen that fails to draw: the tab and the stack screen below stand in for any screen a service value
 // could break. Each throws with a customer's details in its message, which nothing may show or log.
@@ -39,20 +39,15 @@ function MockTeamScreen() {
 }
 jest.mock('../screens/team_screen', () => ({ TeamScreen: MockTeamScreen }));
 
-type Server = Awaited<ReturnType<typeof startServer>>;
-let server: Server;
 let team = 'broken';
 let state: QuorvelAppState | null = null;
 let logged: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startServer((req) => {
-    if (req.url.startsWith('/api/agents')) return { body: { data: team } };
-    if (req.url.startsWith('/api/campaigns')) return { body: { data: [] } };
-    return { body: { data: { connected: true, is_live: true } } };
-  });
+const server = testServer((req) => {
+  if (req.url.startsWith('/api/agents')) return { body: { data: team } };
+  if (req.url.startsWith('/api/campaigns')) return { body: { data: [] } };
+  return { body: { data: { connected: true, is_live: true } } };
 });
-afterAll(() => server.close());
 beforeEach(() => {
   // React reports each error a boundary catches on the console; the app itself writes nothing there.
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);

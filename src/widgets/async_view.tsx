@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 
 import { motion } from '../platform/motion';
-import { EmptyState, ErrorState, SkeletonList } from '../widgets/common';
-import { failureText, isUnauthorized } from './query';
-import { useAppTheme } from './theme';
-import { useShownLayout } from './use_shown_layout';
+import { failureText, isUnauthorized } from '../core/query';
+import { useAppTheme } from '../core/theme';
+import { useShownLayout } from '../core/use_shown_layout';
+import { EmptyState, ErrorState, SkeletonList } from './common';
 
 /** What the view needs of a query (`useQuery`'s result). */
 export type ViewQuery<T> = Pick<UseQueryResult<T>, 'data' | 'error' | 'isPending' | 'refetch'>;

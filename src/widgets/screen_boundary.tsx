@@ -3,10 +3,10 @@ import { StyleSheet, View, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { QuorvelAppState } from '../app_state';
-import { ErrorState } from '../widgets/common';
 import { useForgetUnshown } from '../queries/cache';
-import { failureText } from './query';
-import { darkTheme, lightTheme, useAppTheme } from './theme';
+import { failureText } from '../core/query';
+import { darkTheme, lightTheme, useAppTheme } from '../core/theme';
+import { ErrorState } from './common';
 
 type Props = {
   children: ReactNode;

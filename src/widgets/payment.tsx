@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { openSheet } from '../widgets/common';
-import type { Api } from './api';
-import { PaymentRun, type PaymentRequest, type Stage } from './payment_run';
-import { fontFor, serifHeading, useAppTheme } from './theme';
-import { useService } from './use_service';
+import type { PaymentRun, Stage } from '../core/payment_run';
+import { fontFor, serifHeading, useAppTheme } from '../core/theme';
+import { useService } from '../core/use_service';
+import { openSheet } from './common';
 
 const STAGE_TEXT: Record<Exclude<Stage, 'failed'>, string> = {
   starting: 'Opening PhonePe…',
@@ -91,8 +90,7 @@ export function PaymentSheet({ run, close }: SheetProps) {
  * Runs one PhonePe payment in a sheet that cannot be swiped away; true only when the service
  * confirmed the money arrived.
  */
-export async function payWithPhonePe(api: Api, request: PaymentRequest): Promise<boolean> {
-  const run = new PaymentRun(api, request);
+export async function payWithPhonePe(run: PaymentRun): Promise<boolean> {
   const paid = await openSheet<boolean>(({ close }) => <PaymentSheet run={run} close={close} />, {
     locked: true,
   });

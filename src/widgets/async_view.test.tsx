@@ -4,7 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/render';
-import { ApiException } from './api';
+import { ApiException } from '../core/api';
 import { AsyncView } from './async_view';
 
 /** A load whose answers the test hands out one by one. */
