@@ -2,7 +2,6 @@ import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
@@ -11,7 +10,7 @@ import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { detailRates, stillToGo, type CampaignDetail, type Recipient } from '../models/campaign';
 import { useCampaignDetail, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
-import { Avatar, Pill, SectionTitle, SkeletonList } from '../widgets/common';
+import { Avatar, Pill, ProgressRing, SectionTitle, SkeletonList } from '../widgets/common';
 import {
   campaignColor,
   campaignStateLabel,
@@ -77,39 +76,18 @@ export function TypeChip({ type }: { type: string }) {
 
 function Ring({ pct }: { pct: number }) {
   const { app } = useAppTheme();
-  const size = 78;
-  const stroke = 8;
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
-  const share = Math.min(Math.max(pct / 100, 0), 1);
   return (
-    <View style={{ width: size, height: size }} accessibilityLabel={`${pct}% delivered`}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={alpha(GREEN, 0.14)}
-          strokeWidth={stroke}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={GREEN}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${length * share} ${length}`}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
-      <View style={[StyleSheet.absoluteFill, styles.ringText]}>
-        <Text style={[app.type.titleMedium, fontFor('800')]}>{`${pct}%`}</Text>
-        <Text style={[app.type.labelSmall, styles.ringCaption]}>delivered</Text>
-      </View>
-    </View>
+    <ProgressRing
+      share={pct / 100}
+      size={78}
+      stroke={8}
+      color={GREEN}
+      trackColor={alpha(GREEN, 0.14)}
+      accessibilityLabel={`${pct}% delivered`}
+    >
+      <Text style={[app.type.titleMedium, fontFor('800')]}>{`${pct}%`}</Text>
+      <Text style={[app.type.labelSmall, styles.ringCaption]}>delivered</Text>
+    </ProgressRing>
   );
 }
 
@@ -418,7 +396,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     flexShrink: 1,
   },
-  ringText: { alignItems: 'center', justifyContent: 'center' },
   ringCaption: { marginTop: -2 },
   progress: { flexDirection: 'row', height: 6, borderRadius: 3, overflow: 'hidden' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,8 +1,9 @@
-import { act, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
+import { Circle } from 'react-native-svg';
 
 import { renderApp } from '../../../test/render';
-import { avatarColor, closeSheet, openSheet, showNote, textHash } from './index';
+import { ProgressRing, avatarColor, closeSheet, openSheet, showNote, textHash } from './index';
 
 describe('avatar colours', () => {
   it('hash the text the same way on every run', () => {
@@ -40,5 +41,31 @@ describe('showNote', () => {
     act(() => closeSheet());
     expect(screen.queryByText('New contact')).toBeNull();
     expect(screen.getByText(duplicate)).toBeTruthy();
+  });
+});
+
+describe('ProgressRing', () => {
+  // The ring's circle has a radius of 10: its whole line is 20π long.
+  const whole = 20 * Math.PI;
+  it.each([
+    [0.25, whole / 4],
+    [1, whole],
+    [1.6, whole],
+    [-0.3, 0],
+  ])('of share %p draws %p of its line, from the top', (share, drawn) => {
+    render(
+      <ProgressRing share={share} size={24} stroke={4} color="#FFFFFF" trackColor="#000000">
+        <Text>42</Text>
+      </ProgressRing>,
+    );
+    const [track, line] = screen.UNSAFE_getAllByType(Circle);
+    expect(track?.props).toMatchObject({ r: 10, stroke: '#000000' });
+    expect(line?.props).toMatchObject({
+      r: 10,
+      stroke: '#FFFFFF',
+      strokeDasharray: `${drawn} ${whole}`,
+      transform: 'rotate(-90 12 12)',
+    });
+    expect(screen.getByText('42')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ export { ConfirmHost, closeConfirm, confirm, confirmShown, type Confirmation } f
 export { useKeyboardLift } from './keyboard_lift';
 export { Pill, SectionTitle, StatTile } from './labels';
 export { NoteHost, hideNote, showNote, useNoteFloor } from './note';
+export { ProgressRing } from './progress_ring';
 export { SheetHost, closeSheet, dismissSheet, openSheet, type SheetProps } from './sheet';
 export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
 export { EmptyState, ErrorState } from './states';
