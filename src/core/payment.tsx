@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Chip, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
-import { openSheet } from '../widgets/common';
+import { SheetFooter, openSheet } from '../widgets/common';
 import type { Api } from './api';
 import { PaymentRun, type PaymentRequest, type Stage } from './payment_run';
 import { fontFor, serifHeading, useAppTheme } from './theme';
@@ -156,14 +156,7 @@ export function AmountSheet({ minimum, close }: AmountProps) {
       <HelperText type="error" visible={error !== null}>
         {error ?? ''}
       </HelperText>
-      <Button
-        mode="contained"
-        onPress={proceed}
-        style={app.buttons.filled.container}
-        labelStyle={app.buttons.filled.label}
-      >
-        Continue
-      </Button>
+      <SheetFooter label="Continue" onPress={proceed} />
       <Text style={[app.type.bodySmall, styles.centred, { color: app.colors.muted }]}>
         Paid through PhonePe. You will be taken there and back.
       </Text>
