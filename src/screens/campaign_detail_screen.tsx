@@ -1,7 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../core/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
@@ -10,7 +9,7 @@ import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { detailRates, stillToGo, type CampaignDetail, type Recipient } from '../models/campaign';
 import { useCampaignDetail, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
-import { Avatar, Pill, ProgressRing, SectionTitle, SkeletonList } from '../widgets/common';
+import { Avatar, Pill, ProgressRing, SectionTitle, SkeletonList, TitleBar } from '../widgets/common';
 import {
   campaignColor,
   campaignStateLabel,
@@ -348,7 +347,6 @@ type Props = { id: number; name: string; status: string; onClose: () => void };
 /** How one campaign went: its progress, funnel, cost, days and recipients. It only reads. */
 export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
   const { app } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState('');
   // Whether to follow the send is decided by the campaign as it was when opened: as its card showed it,
   // or, opened by its address, as its first answer has it.
@@ -362,10 +360,7 @@ export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
 
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <Appbar.Header style={[app.appBar.container, { height: 62 + insets.top }]} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title={name || (detail.data?.campaign.name ?? '')} titleStyle={app.appBar.title} />
-      </Appbar.Header>
+      <TitleBar title={name || (detail.data?.campaign.name ?? '')} onBack={onClose} />
       <AsyncView
         query={detail}
         scroll
