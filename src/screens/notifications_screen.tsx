@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../core/async_view';
 import { CallPermission } from '../core/call_permission';
@@ -9,7 +9,7 @@ import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { appFocus } from '../platform/app_focus';
 import { usePushStatus, useSendTestPush, type PushStatus } from '../queries/settings';
-import { SectionTitle } from '../widgets/common';
+import { SectionTitle, TitleBar } from '../widgets/common';
 
 const GREEN = '#1F9A5D';
 const RED = '#C0362C';
@@ -287,10 +287,7 @@ export function NotificationsScreen({ push, onClose }: { push: PushService; onCl
   const query = usePushStatus();
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} />
-        <Appbar.Content title="Notifications" />
-      </Appbar.Header>
+      <TitleBar title="Notifications" onBack={onClose} />
       <AsyncView
         query={query}
         scroll
