@@ -1,9 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, Text } from 'react-native';
 import { Circle } from 'react-native-svg';
 
 import { renderApp } from '../../../test/render';
-import { ProgressRing, avatarColor, closeSheet, openSheet, showNote, textHash } from './index';
+import { ProgressRing, SheetFooter, avatarColor, closeSheet, openSheet, showNote, textHash } from './index';
 
 describe('avatar colours', () => {
   it('hash the text the same way on every run', () => {
@@ -67,5 +67,22 @@ describe('ProgressRing', () => {
       transform: 'rotate(-90 12 12)',
     });
     expect(screen.getByText('42')).toBeTruthy();
+  });
+});
+
+describe('SheetFooter', () => {
+  const problem = 'Both a short name and the message are needed.';
+  it('draws no problem line while there is nothing wrong', () => {
+    renderApp(<SheetFooter label="Save" onPress={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeTruthy();
+    expect(screen.queryByText(problem)).toBeNull();
+  });
+
+  it('shows the problem in red over the button, which still saves', () => {
+    const save = jest.fn();
+    renderApp(<SheetFooter label="Save" onPress={save} problem={problem} />);
+    expect(screen.getByText(problem)).toHaveStyle({ color: '#C0362C' });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(save).toHaveBeenCalledTimes(1);
   });
 });
