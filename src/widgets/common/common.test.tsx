@@ -48,11 +48,11 @@ describe('ProgressRing', () => {
   // The ring's circle has a radius of 10: its whole line is 20π long.
   const whole = 20 * Math.PI;
   it.each([
-    [0.25, whole / 4],
-    [1, whole],
-    [1.6, whole],
-    [-0.3, 0],
-  ])('of share %p draws %p of its line, from the top', (share, drawn) => {
+    ['a quarter', 0.25, 0.25],
+    ['all', 1, 1],
+    ['more than all', 1.6, 1],
+    ['less than nothing', -0.3, 0],
+  ])('of %s draws that much of its line, from the top', (_name, share, drawn) => {
     render(
       <ProgressRing share={share} size={24} stroke={4} color="#FFFFFF" trackColor="#000000">
         <Text>42</Text>
@@ -63,7 +63,7 @@ describe('ProgressRing', () => {
     expect(line?.props).toMatchObject({
       r: 10,
       stroke: '#FFFFFF',
-      strokeDasharray: `${drawn} ${whole}`,
+      strokeDasharray: `${whole * drawn} ${whole}`,
       transform: 'rotate(-90 12 12)',
     });
     expect(screen.getByText('42')).toBeTruthy();
