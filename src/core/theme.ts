@@ -302,7 +302,6 @@ export type ButtonSettings = { container: ViewStyle; label: TextStyle };
 export type AppSettings = {
   colors: AppColors;
   type: TypeScale;
-  appBar: { container: ViewStyle; title: TextStyle; statusBar: 'dark' | 'light' };
   card: ViewStyle;
   input: {
     container: ViewStyle;
@@ -339,18 +338,6 @@ function settings(dark: boolean, c: AppColors): AppSettings {
   return {
     colors: c,
     type: t,
-    appBar: {
-      container: {
-        backgroundColor: c.page,
-        height: 62,
-        elevation: 0,
-        shadowOpacity: 0,
-        borderBottomWidth: hairline,
-        borderBottomColor: c.outline,
-      },
-      title: serifHeading(c.text, 21),
-      statusBar: dark ? 'light' : 'dark',
-    },
     card: {
       backgroundColor: c.surface,
       elevation: 0,

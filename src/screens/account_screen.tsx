@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
+import { Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useAccount, useChangePassword } from '../queries/workspace';
-import { Avatar, Pill, SectionTitle, openSheet, showNote } from '../widgets/common';
+import { Avatar, Pill, SectionTitle, SheetFooter, openSheet, showNote } from '../widgets/common';
 import { PlanStrip } from '../widgets/plan_strip';
 import { ScreenFrame } from '../widgets/screen_frame';
 
@@ -78,15 +78,7 @@ export function PasswordSheet({ close }: { close: () => void }) {
           {errors.next ?? ''}
         </HelperText>
       </View>
-      <Button
-        mode="contained"
-        onPress={save}
-        loading={change.isPending}
-        style={app.buttons.filled.container}
-        labelStyle={app.buttons.filled.label}
-      >
-        Save
-      </Button>
+      <SheetFooter label="Save" onPress={save} loading={change.isPending} />
     </View>
   );
 }

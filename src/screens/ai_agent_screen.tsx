@@ -20,6 +20,7 @@ import {
   EmptyState,
   Pill,
   SectionTitle,
+  SheetFooter,
   StatTile,
   confirm,
   openSheet,
@@ -240,15 +241,7 @@ export function PromptSheet({ prompt, close }: { prompt: string } & SheetProps<s
         style={styles.prompt}
         outlineStyle={{ borderRadius: app.input.radius }}
       />
-      <Button
-        mode="contained"
-        onPress={() => close(text)}
-        style={app.buttons.filled.container}
-        labelStyle={app.buttons.filled.label}
-        contentStyle={styles.buttonContent}
-      >
-        Save
-      </Button>
+      <SheetFooter label="Save" onPress={() => close(text)} tall />
     </View>
   );
 }
@@ -476,7 +469,6 @@ const styles = StyleSheet.create({
   settingRow: { paddingHorizontal: 14, paddingVertical: 12 },
   sheet: { paddingHorizontal: 20, paddingVertical: 8, gap: 12 },
   prompt: { minHeight: 140, maxHeight: 280 },
-  buttonContent: { minHeight: 52 },
   answer: { gap: 6 },
   bubble: { maxWidth: 320, borderRadius: 16, borderTopLeftRadius: 4, padding: 10, alignSelf: 'flex-start' },
   closing: { textAlign: 'center', marginTop: 16, marginHorizontal: 12 },

@@ -1,6 +1,6 @@
 import { Fragment, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Divider, Icon, Text } from 'react-native-paper';
+import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
 import { chatStamp } from '../core/format';
@@ -15,7 +15,7 @@ import {
   type CallsPage,
 } from '../models/call_log';
 import { useCallLog } from '../queries/calls';
-import { SectionTitle, StatTile } from '../widgets/common';
+import { SectionTitle, StatTile, TitleBar } from '../widgets/common';
 
 export function CallRow({ call }: { call: CallLog }) {
   const { app } = useAppTheme();
@@ -79,10 +79,7 @@ export function CallsScreen({ onClose }: { onClose: () => void }) {
   const query = useCallLog();
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} />
-        <Appbar.Content title="Calls" />
-      </Appbar.Header>
+      <TitleBar title="Calls" onBack={onClose} />
       <AsyncView
         query={query}
         isEmpty={(page) => page.calls.length === 0}

@@ -1,8 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
+import { Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
 import { chatStamp, money, prettyPhone } from '../core/format';
@@ -11,7 +9,7 @@ import { alpha, fontFor, useAppTheme, type AppColors, type StateColor } from '..
 import { detailRates, stillToGo, type CampaignDetail, type Recipient } from '../models/campaign';
 import { useCampaignDetail, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
-import { Avatar, Pill, SectionTitle, SkeletonList } from '../widgets/common';
+import { Avatar, Pill, ProgressRing, SectionTitle, SkeletonList, TitleBar } from '../widgets/common';
 import {
   campaignColor,
   campaignStateLabel,
@@ -75,39 +73,18 @@ export function TypeChip({ type }: { type: string }) {
 
 function Ring({ pct }: { pct: number }) {
   const { app } = useAppTheme();
-  const size = 78;
-  const stroke = 8;
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
-  const share = Math.min(Math.max(pct / 100, 0), 1);
   return (
-    <View style={{ width: size, height: size }} accessibilityLabel={`${pct}% delivered`}>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={alpha(app.colors.green, 0.14)}
-          strokeWidth={stroke}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={app.colors.green}
-          strokeWidth={stroke}
-          fill="none"
-          strokeDasharray={`${length * share} ${length}`}
-          strokeLinecap="round"
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
-        />
-      </Svg>
-      <View style={[StyleSheet.absoluteFill, styles.ringText]}>
-        <Text style={[app.type.titleMedium, fontFor('800')]}>{`${pct}%`}</Text>
-        <Text style={[app.type.labelSmall, styles.ringCaption]}>delivered</Text>
-      </View>
-    </View>
+    <ProgressRing
+      share={pct / 100}
+      size={78}
+      stroke={8}
+      color={app.colors.green}
+      trackColor={alpha(app.colors.green, 0.14)}
+      accessibilityLabel={`${pct}% delivered`}
+    >
+      <Text style={[app.type.titleMedium, fontFor('800')]}>{`${pct}%`}</Text>
+      <Text style={[app.type.labelSmall, styles.ringCaption]}>delivered</Text>
+    </ProgressRing>
   );
 }
 
@@ -373,7 +350,6 @@ type Props = { id: number; name: string; status: string; onClose: () => void };
 /** How one campaign went: its progress, funnel, cost, days and recipients. It only reads. */
 export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
   const { app } = useAppTheme();
-  const insets = useSafeAreaInsets();
   const [filter, setFilter] = useState('');
   // Whether to follow the send is decided by the campaign as it was when opened: as its card showed it,
   // or, opened by its address, as its first answer has it.
@@ -387,10 +363,7 @@ export function CampaignDetailScreen({ id, name, status, onClose }: Props) {
 
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
-      <Appbar.Header style={[app.appBar.container, { height: 62 + insets.top }]} statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={onClose} accessibilityLabel="Back" />
-        <Appbar.Content title={name || (detail.data?.campaign.name ?? '')} titleStyle={app.appBar.title} />
-      </Appbar.Header>
+      <TitleBar title={name || (detail.data?.campaign.name ?? '')} onBack={onClose} />
       <AsyncView
         query={detail}
         scroll
@@ -421,7 +394,6 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     flexShrink: 1,
   },
-  ringText: { alignItems: 'center', justifyContent: 'center' },
   ringCaption: { marginTop: -2 },
   progress: { flexDirection: 'row', height: 6, borderRadius: 3, overflow: 'hidden' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10 },

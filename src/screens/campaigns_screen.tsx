@@ -1,14 +1,6 @@
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import {
-  Button,
-  Icon,
-  IconButton,
-  Menu as PaperMenu,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Button, Icon, IconButton, Menu as PaperMenu, Text, TouchableRipple } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AsyncView } from '../widgets/async_view';
@@ -20,7 +12,7 @@ import { isLaunchable, percent, stillToGo, type Campaign } from '../models/campa
 import { navigatorKey } from '../navigation';
 import { useCampaigns, useLaunchCampaign, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
-import { confirm, EmptyState, Pill, showNote } from '../widgets/common';
+import { confirm, EmptyState, Pill, SearchField, showNote } from '../widgets/common';
 
 const campaignColors: Readonly<Record<string, StateColor>> = {
   running: 'green',
@@ -304,27 +296,15 @@ type HeaderProps = {
 
 function Header({ query, onQuery, status, onStatus }: HeaderProps) {
   const { app } = useAppTheme();
-  const input = app.input;
   return (
     <View style={styles.header}>
-      <TextInput
-        mode="outlined"
-        dense
+      <SearchField
+        listLook
         value={query}
         onChangeText={onQuery}
         placeholder="Search by campaign name"
-        placeholderTextColor={app.colors.muted}
-        textColor={app.colors.text}
-        outlineColor={input.outlineColor}
-        activeOutlineColor={input.focusedColor}
-        outlineStyle={{ borderRadius: input.radius }}
-        style={{ backgroundColor: app.colors.surface, fontSize: sp(15) }}
         returnKeyType="search"
-        autoCorrect={false}
-        numberOfLines={1}
-        multiline={false}
         accessibilityLabel="Search by campaign name"
-        left={<TextInput.Icon icon="magnify" color={app.colors.muted} />}
       />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>

@@ -6,7 +6,7 @@ import { AsyncView } from '../widgets/async_view';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import type { BotRule, BotRuleBody } from '../models/panel';
 import { useKeywordRuleChange, useKeywordRules } from '../queries/keyword_rules';
-import { confirm, openSheet, type SheetProps } from '../widgets/common';
+import { SheetFooter, confirm, openSheet, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 /** The match types the sheet offers, in its order, with the sheet's and the card's words. */
@@ -181,16 +181,7 @@ export function RuleSheet({ rule, close }: { rule: BotRule | null } & SheetProps
         style={styles.multi}
         outlineStyle={{ borderRadius: app.input.radius }}
       />
-      {problem ? <Text style={[app.type.bodySmall, { color: app.colors.red }]}>{problem}</Text> : null}
-      <Button
-        mode="contained"
-        onPress={save}
-        style={app.buttons.filled.container}
-        labelStyle={app.buttons.filled.label}
-        contentStyle={styles.buttonContent}
-      >
-        {rule === null ? 'Add rule' : 'Save'}
-      </Button>
+      <SheetFooter label={rule === null ? 'Add rule' : 'Save'} onPress={save} problem={problem} tall />
     </View>
   );
 }
@@ -275,7 +266,6 @@ const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 20, paddingVertical: 8, gap: 12 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   multi: { minHeight: 84, maxHeight: 200 },
-  buttonContent: { minHeight: 52 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
   fabRoom: { height: 72 },
 });

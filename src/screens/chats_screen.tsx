@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
-import { FAB, TextInput, TouchableRipple } from 'react-native-paper';
+import { FAB, TouchableRipple } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import { AsyncView } from '../widgets/async_view';
@@ -21,7 +21,7 @@ import { useService } from '../core/use_service';
 import { display, resolved, sameContact, type Contact } from '../models/contact';
 import { useWideContent } from '../navigation';
 import { CHATS_LIMIT, useChats, useOpenChat, type ChatList } from '../queries/contacts';
-import { Avatar, EmptyState, Pill } from '../widgets/common';
+import { Avatar, EmptyState, Pill, SearchField } from '../widgets/common';
 import type * as ContactsScreenModule from './contacts_screen';
 
 const SEARCH_DELAY_MS = 350;
@@ -90,39 +90,18 @@ export function ChatsScreen() {
   };
 
   const tabInfo = TABS.find((t) => t.key === tab) ?? TABS[0];
-  const input = app.input;
   return (
     <View style={[styles.fill, { backgroundColor: app.colors.page }]}>
       <View style={styles.searchBox}>
-        <TextInput
-          mode="outlined"
-          dense
+        <SearchField
+          listLook
           value={search.text}
           onChangeText={search.type}
           placeholder="Search name or number"
-          placeholderTextColor={app.colors.muted}
-          textColor={app.colors.text}
-          outlineColor={input.outlineColor}
-          activeOutlineColor={input.focusedColor}
-          outlineStyle={{ borderRadius: input.radius }}
-          style={{ backgroundColor: app.colors.surface, fontSize: sp(15) }}
           returnKeyType="search"
-          autoCorrect={false}
           autoCapitalize="none"
-          numberOfLines={1}
-          multiline={false}
           accessibilityLabel="Search name or number"
-          left={<TextInput.Icon icon="magnify" color={app.colors.muted} />}
-          right={
-            search.text ? (
-              <TextInput.Icon
-                icon="close"
-                onPress={search.clear}
-                color={app.colors.muted}
-                accessibilityLabel="Clear search"
-              />
-            ) : null
-          }
+          clear={{ label: 'Clear search', shown: search.text !== '', onPress: search.clear }}
         />
       </View>
       <TabRow tab={tab} onChoose={setTab} />

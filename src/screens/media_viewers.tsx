@@ -1,7 +1,7 @@
 // The full-screen photo and video viewers of a chat, and the hand-off of a shared location to a maps app.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Icon, Text } from 'react-native-paper';
 import { StatusBar } from 'expo-status-bar';
 
 import { config } from '../config';
@@ -11,7 +11,7 @@ import { useService } from '../core/use_service';
 import { AuthImage } from '../platform/auth_image';
 import { links } from '../platform/links';
 import { VideoSurface, videoPlayers, type VideoHandle, type VideoState } from '../platform/video';
-import { showNote } from '../widgets/common';
+import { TitleBar, showNote } from '../widgets/common';
 import { ZoomView } from './zoom_view';
 
 export type MediaViewerProps = {
@@ -29,9 +29,7 @@ function ViewerFrame({ onClose, children }: { onClose: () => void; children: Rea
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      <Appbar.Header style={styles.bar} elevated={false}>
-        <Appbar.BackAction color={WHITE} onPress={onClose} />
-      </Appbar.Header>
+      <TitleBar onBack={onClose} overMedia />
       {children}
     </View>
   );
@@ -303,7 +301,6 @@ export async function openMap(label: string, latitude: number, longitude: number
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch' },
   centred: {

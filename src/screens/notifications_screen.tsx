@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import { AsyncView } from '../widgets/async_view';
@@ -9,7 +9,7 @@ import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { appFocus } from '../platform/app_focus';
 import { usePushStatus, useSendTestPush, type PushStatus } from '../queries/settings';
-import { SectionTitle } from '../widgets/common';
+import { SectionTitle, TitleBar } from '../widgets/common';
 
 /** The answer of `ask`, asked when first shown and each time the app comes back to the foreground. */
 function useCheck<T>(ask: () => Promise<T>): T | null {
@@ -286,10 +286,7 @@ export function NotificationsScreen({ onClose }: { onClose: () => void }) {
   const query = usePushStatus();
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} />
-        <Appbar.Content title="Notifications" />
-      </Appbar.Header>
+      <TitleBar title="Notifications" onBack={onClose} />
       <AsyncView
         query={query}
         scroll

@@ -14,6 +14,7 @@ import {
   EmptyState,
   ErrorState,
   Pill,
+  SearchField,
   SkeletonList,
   openSheet,
   type SheetProps,
@@ -186,7 +187,6 @@ function counted(label: string, count: number): string {
 
 /** Catalogue orders: searched, filtered by state, and moved on with an optional word to the customer. */
 export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?: () => void }) {
-  const { app } = useAppTheme();
   const { height } = useWindowDimensions();
   const [status, setStatus] = useState('');
   const [text, setText] = useState('');
@@ -265,16 +265,12 @@ export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?:
   return (
     <ScreenFrame title="Orders" onBack={onClose}>
       <View style={styles.controls}>
-        <TextInput
-          mode="outlined"
+        <SearchField
           value={text}
           onChangeText={onSearch}
           placeholder="Order number, name or phone"
           accessibilityLabel="Search orders"
           returnKeyType="search"
-          left={<TextInput.Icon icon="magnify" />}
-          outlineStyle={{ borderRadius: app.input.radius }}
-          dense
         />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           <FilterChip label={counted('All', all)} chosen={status === ''} onPress={() => choose('')} />

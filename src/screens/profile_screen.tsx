@@ -21,7 +21,7 @@ import {
   useRefreshBusinessProfile,
   useSaveBusinessProfile,
 } from '../queries/workspace';
-import { Avatar, ErrorState, SectionTitle, openSheet, showNote } from '../widgets/common';
+import { Avatar, ErrorState, SectionTitle, SheetFooter, openSheet, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 function Header({ profile, status }: { profile: BusinessProfile; status: NumberStatus | null }) {
@@ -197,16 +197,12 @@ export function EditSheet({ profile, close }: { profile: BusinessProfile; close:
         />
         <HelperText type="info">One per line. WhatsApp shows at most two.</HelperText>
       </View>
-      <Button
-        mode="contained"
+      <SheetFooter
+        label="Save to WhatsApp"
         onPress={send}
-        disabled={save.isPending}
         loading={save.isPending}
-        style={app.buttons.filled.container}
-        labelStyle={app.buttons.filled.label}
-      >
-        Save to WhatsApp
-      </Button>
+        disabled={save.isPending}
+      />
       <Text style={[app.type.bodySmall, styles.centred, { color: app.colors.muted }]}>
         The profile picture has to be changed in the web panel — it is uploaded to Meta rather than linked.
       </Text>

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, FAB, Icon, IconButton, Text, TextInput } from 'react-native-paper';
+import { FAB, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
 import { alpha, useAppTheme } from '../core/theme';
 import { clipboard } from '../platform/clipboard';
 import type { QuickReply } from '../models/panel';
 import { useQuickReplies, useQuickReplyChange, type NewQuickReply } from '../queries/quick_replies';
-import { confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
+import { SheetFooter, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const BOLT = '#F59E0B';
@@ -104,16 +104,7 @@ export function QuickReplySheet({ close }: SheetProps<NewQuickReply>) {
         style={styles.multi}
         outlineStyle={{ borderRadius: app.input.radius }}
       />
-      {problem ? <Text style={[app.type.bodySmall, { color: app.colors.red }]}>{problem}</Text> : null}
-      <Button
-        mode="contained"
-        onPress={save}
-        style={app.buttons.filled.container}
-        labelStyle={app.buttons.filled.label}
-        contentStyle={styles.buttonContent}
-      >
-        Save
-      </Button>
+      <SheetFooter label="Save" onPress={save} problem={problem} tall />
     </View>
   );
 }
@@ -180,7 +171,6 @@ const styles = StyleSheet.create({
   square: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   sheet: { paddingHorizontal: 20, paddingVertical: 8, gap: 12 },
   multi: { minHeight: 84, maxHeight: 200 },
-  buttonContent: { minHeight: 52 },
   fab: { position: 'absolute', right: 16, bottom: 24 },
   fabRoom: { height: 72 },
 });

@@ -1,12 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { failureText } from '../core/query';
 import { useAppTheme } from '../core/theme';
 import type { QuickReply } from '../models/panel';
 import { useQuickReplies } from '../queries/quick_replies';
-import { EmptyState, ErrorState, SkeletonList, openSheet, type SheetProps } from '../widgets/common';
+import {
+  EmptyState,
+  ErrorState,
+  SearchField,
+  SkeletonList,
+  openSheet,
+  type SheetProps,
+} from '../widgets/common';
 
 /** The saved answers whose name or message holds the search, ignoring case and surrounding blanks. */
 export function matchingReplies(replies: readonly QuickReply[], search: string): QuickReply[] {
@@ -71,16 +78,12 @@ export function QuickReplyPicker({ search: first, close }: { search: string } & 
   return (
     <View style={styles.sheet}>
       <Text style={app.type.titleLarge}>Quick replies</Text>
-      <TextInput
-        mode="outlined"
+      <SearchField
         value={search}
         onChangeText={setSearch}
         placeholder="Search saved answers"
         accessibilityLabel="Search saved answers"
         autoFocus
-        left={<TextInput.Icon icon="magnify" />}
-        outlineStyle={{ borderRadius: app.input.radius }}
-        dense
       />
       <View>{body}</View>
     </View>

@@ -1,20 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  HelperText,
-  Icon,
-  Switch,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
 import { failureText, isUnauthorized } from '../core/query';
 import { fontFor, sp, useAppTheme } from '../core/theme';
 import { useAlertSettings, useSaveAlertSettings, type AlertSettings } from '../queries/settings';
-import { SectionTitle } from '../widgets/common';
+import { SectionTitle, TitleBar } from '../widgets/common';
 
 /** E-mail alerts when sending breaks: the switch, the address, and Save. */
 export function AlertsCard() {
@@ -96,10 +87,7 @@ export function WorkspaceSettingsScreen(props: { isAdmin: boolean; onClose: () =
   const card = [styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }];
   return (
     <View style={styles.fill}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={props.onClose} />
-        <Appbar.Content title="Settings" />
-      </Appbar.Header>
+      <TitleBar title="Settings" onBack={props.onClose} />
       <ScrollView contentContainerStyle={styles.content}>
         {props.isAdmin ? (
           <>

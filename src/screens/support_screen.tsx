@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { config } from '../config';
 import { prettyPhone } from '../core/format';
@@ -8,7 +8,7 @@ import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { FAQ, matches } from '../models/faq';
 import { links } from '../platform/links';
 import { motion } from '../platform/motion';
-import { showNote } from '../widgets/common';
+import { SearchField, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 /** Hands a link to the phone; says so when nothing can open it. */
@@ -162,17 +162,15 @@ export function SupportScreen({ onBack }: { onBack: () => void }) {
         <Text style={[fontFor('800'), styles.caps, { color: app.colors.muted, fontSize: sp(11) }]}>
           COMMON QUESTIONS
         </Text>
-        <TextInput
-          mode="outlined"
+        <SearchField
+          dense={false}
+          rounded={false}
           placeholder="Search the answers"
           accessibilityLabel="Search the answers"
           value={field}
           onChangeText={type}
           returnKeyType="search"
-          left={<TextInput.Icon icon="magnify" />}
-          right={
-            query !== '' ? <TextInput.Icon icon="close" onPress={clear} accessibilityLabel="Clear" /> : null
-          }
+          clear={{ label: 'Clear', shown: query !== '', onPress: clear }}
         />
         {shown.length === 0 ? (
           <View style={styles.nothing}>

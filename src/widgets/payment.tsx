@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Chip, HelperText, Icon, Text, TextInput } fr
 import type { PaymentRun, Stage } from '../core/payment_run';
 import { fontFor, serifHeading, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
-import { openSheet } from './common';
+import { SheetFooter, openSheet } from './common';
 
 const STAGE_TEXT: Record<Exclude<Stage, 'failed'>, string> = {
   starting: 'Opening PhonePe…',
@@ -151,14 +151,7 @@ export function AmountSheet({ minimum, close }: AmountProps) {
       <HelperText type="error" visible={error !== null}>
         {error ?? ''}
       </HelperText>
-      <Button
-        mode="contained"
-        onPress={proceed}
-        style={app.buttons.filled.container}
-        labelStyle={app.buttons.filled.label}
-      >
-        Continue
-      </Button>
+      <SheetFooter label="Continue" onPress={proceed} />
       <Text style={[app.type.bodySmall, styles.centred, { color: app.colors.muted }]}>
         Paid through PhonePe. You will be taken there and back.
       </Text>

@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
-import Svg, { Circle } from 'react-native-svg';
 
 import { clock } from '../../core/format';
 import type { Pending } from '../../core/outbox';
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
+import { ProgressRing } from '../../widgets/common';
 import { MAX_BUBBLE_WIDTH, bubbleColors } from './bubble';
 import { Ticks } from './ticks';
 
@@ -14,40 +14,22 @@ const STROKE = 2.6;
 
 /** How far a chunked upload has gone: a ring on a dark disc, with the percentage; it spins before the first chunk. */
 export function UploadRing({ progress }: { progress: number | null }) {
-  const radius = (RING - STROKE) / 2;
-  const circumference = 2 * Math.PI * radius;
   return (
     <View style={styles.disc} accessibilityRole="progressbar" accessibilityLabel="Uploading">
       {progress === null ? (
         <ActivityIndicator size={RING} color="#FFFFFF" />
       ) : (
-        <View style={styles.ring}>
-          <Svg width={RING} height={RING}>
-            <Circle
-              cx={RING / 2}
-              cy={RING / 2}
-              r={radius}
-              stroke={alpha('#FFFFFF', 0.25)}
-              strokeWidth={STROKE}
-              fill="none"
-            />
-            <Circle
-              cx={RING / 2}
-              cy={RING / 2}
-              r={radius}
-              stroke="#FFFFFF"
-              strokeWidth={STROKE}
-              fill="none"
-              strokeDasharray={`${circumference} ${circumference}`}
-              strokeDashoffset={circumference * (1 - progress)}
-              strokeLinecap="round"
-              transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-            />
-          </Svg>
+        <ProgressRing
+          share={progress}
+          size={RING}
+          stroke={STROKE}
+          color="#FFFFFF"
+          trackColor={alpha('#FFFFFF', 0.25)}
+        >
           <Text style={[fontFor('800'), styles.percent, { fontSize: sp(9) }]}>
             {Math.round(progress * 100)}
           </Text>
-        </View>
+        </ProgressRing>
       )}
     </View>
   );
@@ -211,6 +193,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
-  percent: { position: 'absolute', color: '#FFFFFF' },
+  percent: { color: '#FFFFFF' },
 });

@@ -3,7 +3,10 @@ export { ConfirmHost, closeConfirm, confirm, confirmShown, type Confirmation } f
 export { useKeyboardLift } from './keyboard_lift';
 export { Pill, SectionTitle, StatTile } from './labels';
 export { NoteHost, hideNote, showNote, useNoteFloor } from './note';
+export { ProgressRing } from './progress_ring';
+export { SearchField } from './search_field';
 export { SheetHost, closeSheet, dismissSheet, openSheet, type SheetProps } from './sheet';
+export { SheetFooter } from './sheet_footer';
 export { Shimmer, SkeletonBox, SkeletonDashboard, SkeletonList } from './shimmer';
 export { EmptyState, ErrorState } from './states';
 export { TitleBar } from './title_bar';
