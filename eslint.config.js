@@ -98,15 +98,9 @@ module.exports = defineConfig([
   },
   {
     // Server state lives in src/queries/: no other code builds a query key's answer or a change. The root's
-    // provider, the cache's own settings and the change helper are the query library's plumbing.
+    // provider and the cache's own settings are the query library's plumbing.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      'src/queries/**',
-      'src/app_context.tsx',
-      'src/core/query.ts',
-      'src/core/change.ts',
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/queries/**', 'src/app_context.tsx', 'src/core/query.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -24,7 +24,7 @@ import {
 } from './core/theme';
 import { useService } from './core/use_service';
 import { createLayeredStack } from './layered_stack';
-import { useDeskKeys } from './desk_keys';
+import { useDeskKeys } from './keyboard_shortcuts';
 import { createLinking } from './linking';
 import { motion } from './platform/motion';
 import { rootStack } from './platform/root_stack';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/panel';
+import { isJsonObject } from '../models/readers';
 import { files as platformFiles, type Files } from '../platform/files';
 import type { Session } from './session';
 

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { isJsonObject, s, toInt } from '../models/panel';
+import { isJsonObject, s, toInt } from '../models/readers';
 import { appFocus, type AppFocus } from '../platform/app_focus';
 import { nativeChannel } from '../platform/native_channel';
 import {

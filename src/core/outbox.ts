@@ -1,4 +1,4 @@
-import { b, isJsonObject, n, s, toInt } from '../models/panel';
+import { b, isJsonObject, n, s, toInt } from '../models/readers';
 import { files as platformFiles, type Files } from '../platform/files';
 import { newUuid } from '../platform/ids';
 import { secureStore, type SecureStore } from '../platform/secure_store';

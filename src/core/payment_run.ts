@@ -1,4 +1,4 @@
-import { isJsonObject, obj, s } from '../models/panel';
+import { isJsonObject, obj, s } from '../models/readers';
 import { appFocus as platformFocus, type AppFocus } from '../platform/app_focus';
 import { links as platformLinks, type Links } from '../platform/links';
 import { ApiException, type Api, type JsonBody } from './api';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/panel';
+import { isJsonObject } from '../models/readers';
 import {
   pushPlatform,
   type NotificationChannel,

@@ -1,7 +1,7 @@
 import { QueryClient, focusManager } from '@tanstack/react-query';
 
 import { appFocus } from '../platform/app_focus';
-import { UnreadableAnswer } from '../models/panel';
+import { UnreadableAnswer } from '../models/readers';
 import { ApiException } from './api';
 
 const GENERIC_FAILURE = 'Something went wrong.';

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../models/panel';
+import { isJsonObject } from '../models/readers';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { Observable } from './observable';
 

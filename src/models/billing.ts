@@ -1,4 +1,4 @@
-import { b, isJsonObject, n, obj, s, toInt } from './panel';
+import { b, isJsonObject, n, obj, s, toInt } from './readers';
 
 /** Counts and estimated costs of one template category, or of the whole period (empty name). */
 export type BillingCategory = Readonly<{

@@ -1,4 +1,4 @@
-import { b, isJsonObject, list, obj, s, textOrNull } from './panel';
+import { b, isJsonObject, list, obj, s, textOrNull } from './readers';
 
 /** What customers see about the business on WhatsApp, as Meta returned it. */
 export type BusinessProfile = Readonly<{

@@ -1,5 +1,5 @@
 import { parseServerTime, prettyPhone } from '../core/format';
-import { isJsonObject, n, s, toInt } from './panel';
+import { isJsonObject, n, s, toInt } from './readers';
 
 /** One call of the business number, as the calls log lists it. */
 export type CallLog = Readonly<{

@@ -8,7 +8,7 @@ import {
   recipientFromJson,
   stillToGo,
 } from './campaign';
-import { UnreadableAnswer } from './panel';
+import { UnreadableAnswer } from './readers';
 
 describe('campaignFromJson', () => {
   it('reads a campaign with its live counts and times', () => {

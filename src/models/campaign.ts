@@ -10,7 +10,7 @@ import {
   textOrAbsent,
   toInt,
   UnreadableAnswer,
-} from './panel';
+} from './readers';
 import { dayPointsFromJson, type DayPoint } from './stats';
 
 /** One campaign with its live counts, as the campaigns list gives it. */

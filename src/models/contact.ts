@@ -1,6 +1,6 @@
 import { money, parseServerTime, prettyPhone } from '../core/format';
 import { decodeContent } from './message';
-import { b, n, obj, s, textOrNull, toInt } from './panel';
+import { b, n, obj, s, textOrNull, toInt } from './readers';
 
 /** One customer with the summary of the chat with them, as the service's contact list gives it. */
 export type Contact = Readonly<{

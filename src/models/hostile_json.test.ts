@@ -27,27 +27,14 @@ import { contactFromJson } from './contact';
 import { messageFromJson } from './message';
 import { numberStatusFromJson } from './number_status';
 import { orderFromJson, orderItemFromJson } from './order';
-import {
-  aiLeadFromJson,
-  aiStatusFromJson,
-  b,
-  botRuleFromJson,
-  chatFlowFromJson,
-  flowDetailFromJson,
-  list,
-  n,
-  obj,
-  planFromJson,
-  planStateFromJson,
-  planTermFromJson,
-  quickReplyFromJson,
-  s,
-  teamMemberFromJson,
-  templateFromJson,
-  textOrNull,
-  toInt,
-  UnreadableAnswer,
-} from './panel';
+import { aiLeadFromJson, aiStatusFromJson } from './ai_agent';
+import { chatFlowFromJson, flowDetailFromJson } from './flow';
+import { botRuleFromJson } from './keyword_rule';
+import { planFromJson, planStateFromJson, planTermFromJson } from './plan';
+import { quickReplyFromJson } from './quick_reply';
+import { b, list, n, obj, s, textOrNull, toInt, UnreadableAnswer } from './readers';
+import { teamMemberFromJson } from './team';
+import { templateFromJson } from './template';
 import { promoBannerFromJson, promoFromJson } from './promo';
 import { dayPointFromJson, dayPointsFromJson, statsFromJson } from './stats';
 import { walletFromJson, walletTxnFromJson } from './wallet';

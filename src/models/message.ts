@@ -1,5 +1,5 @@
 import { parseServerTime } from '../core/format';
-import { isJsonObject, obj, s, textOrNull } from './panel';
+import { isJsonObject, obj, s, textOrNull } from './readers';
 
 /** The state of an outgoing message, shown as its ticks. */
 export type Delivery = 'queued' | 'sent' | 'delivered' | 'read' | 'failed';

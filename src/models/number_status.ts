@@ -1,4 +1,4 @@
-import { b, obj, s, textOrNull } from './panel';
+import { b, obj, s, textOrNull } from './readers';
 
 /** The health of the workspace's WhatsApp number, as the service reports it. */
 export type NumberStatus = Readonly<{

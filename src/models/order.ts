@@ -1,5 +1,5 @@
 import { money, parseServerTime, prettyPhone } from '../core/format';
-import { isJsonObject, n, obj, s, toInt } from './panel';
+import { isJsonObject, n, obj, s, toInt } from './readers';
 
 /** One line of an order. */
 export type OrderItem = Readonly<{

@@ -1,4 +1,4 @@
-import { obj, s, textOrNull, toInt } from './panel';
+import { obj, s, textOrNull, toInt } from './readers';
 
 /** A promotional picture of the dashboard's carousel, with the link a tap opens. */
 export type Promo = Readonly<{ image: string; link: string | null }>;

@@ -1,4 +1,4 @@
-import { UnreadableAnswer } from './panel';
+import { UnreadableAnswer } from './readers';
 import { dayPointFromJson, statsFromJson } from './stats';
 
 describe('statsFromJson', () => {

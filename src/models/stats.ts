@@ -1,4 +1,4 @@
-import { listOrEmpty, n, isJsonObject, objOrEmpty, s, toInt, UnreadableAnswer } from './panel';
+import { listOrEmpty, n, isJsonObject, objOrEmpty, s, toInt, UnreadableAnswer } from './readers';
 
 /** One day of a daily series: its date (as a rule YYYY-MM-DD) and the messages sent and received. */
 export type DayPoint = Readonly<{ date: string; sent: number; received: number }>;

@@ -1,16 +1,8 @@
-import {
-  aiStatusFromJson,
-  botRuleFromJson,
-  chatFlowFromJson,
-  completionRate,
-  delivered,
-  edited,
-  prettyName,
-  quickReplyFromJson,
-  templateFromJson,
-  triggerLabel,
-  variableCount,
-} from './panel';
+import { aiStatusFromJson, delivered, edited } from './ai_agent';
+import { chatFlowFromJson, completionRate, triggerLabel } from './flow';
+import { botRuleFromJson } from './keyword_rule';
+import { quickReplyFromJson } from './quick_reply';
+import { prettyName, templateFromJson, variableCount } from './template';
 
 describe('Template', () => {
   it.each([

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { flowDetailFromJson, flowNodes, stepTitle, walkFlow, type FlowStep } from './panel';
+import { flowDetailFromJson, flowNodes, stepTitle, walkFlow, type FlowStep } from './flow';
 
 type Node = { id: string; type: string; data?: Record<string, unknown> };
 type Edge = { source: string; target: string; sourceHandle?: string };

@@ -1,5 +1,5 @@
 import { parseServerTime } from '../core/format';
-import { b, list, n, obj, s } from './panel';
+import { b, list, n, obj, s } from './readers';
 
 /** One movement of the workspace's wallet. */
 export type WalletTxn = Readonly<{

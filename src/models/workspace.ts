@@ -1,4 +1,4 @@
-import { obj, s, toInt } from './panel';
+import { obj, s, toInt } from './readers';
 
 /** One workspace (a brand) the account belongs to, with the user's role in it. */
 export type Workspace = Readonly<{ id: number; name: string; plan: string; role: string }>;

@@ -2,9 +2,10 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
-import { useChange } from '../core/change';
+import { useChange } from './use_change';
 import { useService } from '../core/use_service';
-import { aiStatusFromJson, obj, s, type AiStatus } from '../models/panel';
+import { aiStatusFromJson, type AiStatus } from '../models/ai_agent';
+import { obj, s } from '../models/readers';
 
 const TEST_TIMEOUT_MS = 60_000;
 

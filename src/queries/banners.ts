@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { useService } from '../core/use_service';
-import { isJsonObject } from '../models/panel';
+import { isJsonObject } from '../models/readers';
 import { promoBannerFromJson, promoFromJson, type Promo, type PromoBanner } from '../models/promo';
 
 /** Keys of the service's announcements (the dismissable cards). */

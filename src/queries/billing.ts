@@ -8,14 +8,14 @@ import { PaymentRun } from '../core/payment_run';
 import { useService } from '../core/use_service';
 import { billingFromJson } from '../models/billing';
 import {
-  isJsonObject,
   planFromJson,
   planStateFromJson,
   termLabel,
   type Plan,
   type PlanState,
   type PlanTerm,
-} from '../models/panel';
+} from '../models/plan';
+import { isJsonObject } from '../models/readers';
 import { walletFromJson, type Wallet } from '../models/wallet';
 
 /** Keys of this period's Meta charges. */

@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useAppState } from '../app_context';
 import { useService } from '../core/use_service';
 import { callsPageFromJson, type CallsPage } from '../models/call_log';
-import { obj } from '../models/panel';
+import { obj } from '../models/readers';
 import { useRefreshChat } from './contacts';
 
 /** Keys of the workspace's WhatsApp calls: the log under `all`, and the calling settings beside it. */

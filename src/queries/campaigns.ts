@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useAppState } from '../app_context';
 import { useService } from '../core/use_service';
 import { campaignDetailFromJson, campaignsFromJson, type CampaignDetail } from '../models/campaign';
-import { isJsonObject, UnreadableAnswer } from '../models/panel';
+import { isJsonObject, UnreadableAnswer } from '../models/readers';
 
 const POLL_MS = 20_000;
 const LAUNCH_TIMEOUT_MS = 300_000;

@@ -11,7 +11,7 @@ import { useAppState } from '../app_context';
 import { ApiException, type Api } from '../core/api';
 import { useService } from '../core/use_service';
 import { contactFromJson, type Contact } from '../models/contact';
-import { isJsonObject, list, obj, toInt } from '../models/panel';
+import { isJsonObject, list, obj, toInt } from '../models/readers';
 import { openChat } from '../navigation';
 import { messageKeys } from './messages';
 

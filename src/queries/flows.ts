@@ -2,16 +2,10 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
-import { useChange } from '../core/change';
+import { useChange } from './use_change';
 import { useService } from '../core/use_service';
-import {
-  chatFlowFromJson,
-  flowDetailFromJson,
-  isJsonObject,
-  list,
-  type ChatFlow,
-  type FlowDetail,
-} from '../models/panel';
+import { chatFlowFromJson, flowDetailFromJson, type ChatFlow, type FlowDetail } from '../models/flow';
+import { isJsonObject, list } from '../models/readers';
 
 /** Keys of the workspace's chatbot flows; `all` is the prefix of every one. */
 export const flowKeys = {

@@ -2,16 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
-import { useChange } from '../core/change';
+import { useChange } from './use_change';
 import { useService } from '../core/use_service';
-import {
-  botRuleBody,
-  botRuleFromJson,
-  isJsonObject,
-  list,
-  type BotRule,
-  type BotRuleBody,
-} from '../models/panel';
+import { botRuleBody, botRuleFromJson, type BotRule, type BotRuleBody } from '../models/keyword_rule';
+import { isJsonObject, list } from '../models/readers';
 
 /** Keys of the workspace's keyword replies; `all` is the prefix of every one. */
 export const keywordRuleKeys = {

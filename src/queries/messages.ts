@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useAppState } from '../app_context';
 import { useService } from '../core/use_service';
 import { messageFromJson, type Message } from '../models/message';
-import { isJsonObject, list } from '../models/panel';
+import { isJsonObject, list } from '../models/readers';
 
 const POLL_MS = 6000;
 

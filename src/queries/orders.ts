@@ -2,10 +2,10 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
-import { useChange } from '../core/change';
+import { useChange } from './use_change';
 import { useService } from '../core/use_service';
 import { orderFromJson, ref, statusLabel, type Order } from '../models/order';
-import { list, obj, toInt } from '../models/panel';
+import { list, obj, toInt } from '../models/readers';
 
 const LIMIT = 100;
 

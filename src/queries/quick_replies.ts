@@ -2,9 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
-import { useChange } from '../core/change';
+import { useChange } from './use_change';
 import { useService } from '../core/use_service';
-import { isJsonObject, list, quickReplyFromJson, type QuickReply } from '../models/panel';
+import { quickReplyFromJson, type QuickReply } from '../models/quick_reply';
+import { isJsonObject, list } from '../models/readers';
 
 /** Keys of the workspace's saved answers; `all` is the prefix of every one. */
 export const quickReplyKeys = {

@@ -1,6 +1,6 @@
 import { ApiException, type Api } from '../core/api';
 import type { Session, UserRecord } from '../core/session';
-import { isJsonObject, ownCopy } from '../models/panel';
+import { isJsonObject, ownCopy } from '../models/readers';
 
 const FAILED = 'Could not sign in. Please try again.';
 

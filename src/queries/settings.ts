@@ -3,7 +3,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useAppState } from '../app_context';
 import { failureText, isUnauthorized } from '../core/query';
 import { useService } from '../core/use_service';
-import { isJsonObject, n, s } from '../models/panel';
+import { isJsonObject, n, s } from '../models/readers';
 import { showNote } from '../widgets/common';
 
 /** Keys of the workspace's failure alerts; `all` is the prefix of every one. */

@@ -5,7 +5,7 @@ import { API_MESSAGES, ApiException } from '../core/api';
 import { isoDay, rangeFor, type DayRange, type RangeKey } from '../core/day_range';
 import { isTimeZone, WORKSPACE_ZONE } from '../core/time_zone';
 import { useService } from '../core/use_service';
-import { isJsonObject, UnreadableAnswer } from '../models/panel';
+import { isJsonObject, UnreadableAnswer } from '../models/readers';
 import { statsFromJson, type Stats } from '../models/stats';
 
 const RELOAD_MS = 120_000;

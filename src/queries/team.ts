@@ -3,7 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useAppState } from '../app_context';
 import { ApiException, API_MESSAGES, type Api } from '../core/api';
 import { useService } from '../core/use_service';
-import { isJsonObject, teamMemberFromJson, type TeamMember } from '../models/panel';
+import { isJsonObject } from '../models/readers';
+import { teamMemberFromJson, type TeamMember } from '../models/team';
 
 /** Keys of the workspace's team; `all` is the prefix of every one. */
 export const teamKeys = {

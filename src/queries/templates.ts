@@ -2,9 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
-import { useChange } from '../core/change';
+import { useChange } from './use_change';
 import { useService } from '../core/use_service';
-import { isJsonObject, list, templateFromJson, type Template } from '../models/panel';
+import { isJsonObject, list } from '../models/readers';
+import { templateFromJson, type Template } from '../models/template';
 
 const SYNC_TIMEOUT_MS = 60_000;
 

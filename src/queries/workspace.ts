@@ -8,7 +8,7 @@ import type { Session } from '../core/session';
 import { useService } from '../core/use_service';
 import { profileAnswerFromJson } from '../models/business_profile';
 import { numberStatusFromJson, type NumberStatus } from '../models/number_status';
-import { isJsonObject, list, obj, s, textOrNull, toInt } from '../models/panel';
+import { isJsonObject, list, obj, s, textOrNull, toInt } from '../models/readers';
 import { accountFromJson, workspaceFromJson, type Workspace } from '../models/workspace';
 
 const POLL_MS = 120_000;

@@ -14,7 +14,7 @@ import { AsyncView } from '../widgets/async_view';
 import { chatStamp, money } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, useAppTheme } from '../core/theme';
-import { delivered, edited, modeLabel, type AiLead, type AiStatus } from '../models/panel';
+import { delivered, edited, modeLabel, type AiLead, type AiStatus } from '../models/ai_agent';
 import { testBody, useAiAgent, useAiAgentChange, useAiAgentTest } from '../queries/ai_agent';
 import {
   EmptyState,

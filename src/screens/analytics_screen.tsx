@@ -6,7 +6,7 @@ import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import type { DayPoint, Stats } from '../models/stats';
 import { useStatsOverview } from '../queries/stats';
 import { SectionTitle, StatTile } from '../widgets/common';
-import { Bar } from '../widgets/bar';
+import { RatioBar } from '../widgets/ratio_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 function Big({ label, value, icon, color }: { label: string; value: number; icon: string; color: string }) {
@@ -42,7 +42,7 @@ function RateRow({
     <View style={styles.rateRow}>
       <Text style={[app.type.labelMedium, fontFor('700'), styles.rateLabel]}>{label}</Text>
       <View style={styles.grow}>
-        <Bar ratio={Math.min(1, Math.max(0, rate / 100))} color={color} />
+        <RatioBar ratio={Math.min(1, Math.max(0, rate / 100))} color={color} />
       </View>
       <Text style={[fontFor('700'), styles.figure, { color }]}>{`${prefix}${rate}%`}</Text>
     </View>
@@ -83,8 +83,8 @@ function Daily({ days }: { days: readonly DayPoint[] }) {
             {day.date}
           </Text>
           <View style={[styles.grow, styles.dayBars]}>
-            <Bar ratio={day.sent / scale} color={app.colors.green} height={4} />
-            <Bar ratio={day.received / scale} color={app.colors.sky} height={4} />
+            <RatioBar ratio={day.sent / scale} color={app.colors.green} height={4} />
+            <RatioBar ratio={day.received / scale} color={app.colors.sky} height={4} />
           </View>
           <Text style={[fontFor('700'), styles.count, { color: app.colors.green }]}>{day.sent}</Text>
           <Text style={[fontFor('700'), styles.count, { color: app.colors.muted }]}>{day.received}</Text>

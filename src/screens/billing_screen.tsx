@@ -13,7 +13,7 @@ import {
 } from '../models/billing';
 import { useBilling } from '../queries/billing';
 import { Pill, SectionTitle } from '../widgets/common';
-import { Bar } from '../widgets/bar';
+import { RatioBar } from '../widgets/ratio_bar';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const rupees = (paise: number) => money(paise / 100, 'INR');
@@ -76,7 +76,7 @@ function Breakdown({ total }: { total: BillingCategory }) {
           <View key={label} style={styles.barRow}>
             <Text style={[app.type.labelMedium, styles.barLabel]}>{label}</Text>
             <View style={styles.grow}>
-              <Bar ratio={share(count, of)} color={color} />
+              <RatioBar ratio={share(count, of)} color={color} />
             </View>
             <Text style={[fontFor('700'), styles.barCount, styles.figure, { color }]}>{count}</Text>
           </View>

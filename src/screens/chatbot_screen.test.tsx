@@ -4,7 +4,7 @@ import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
-import { botRuleFromJson } from '../models/panel';
+import { botRuleFromJson } from '../models/keyword_rule';
 import { ChatbotScreen, ruleBody } from './chatbot_screen';
 
 // A change notes first and then waits for its list to refresh; on a busy machine that can take a while.

@@ -4,7 +4,7 @@ import { Button, FAB, Icon, Switch, Text, TextInput, TouchableRipple } from 'rea
 
 import { AsyncView } from '../widgets/async_view';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
-import type { BotRule, BotRuleBody } from '../models/panel';
+import type { BotRule, BotRuleBody } from '../models/keyword_rule';
 import { useKeywordRuleChange, useKeywordRules } from '../queries/keyword_rules';
 import { SheetFooter, confirm, openSheet, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';

@@ -16,7 +16,7 @@ import { AsyncView } from '../widgets/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
 import { fontFor, sp, stateColors, useAppTheme, type TypeScale } from '../core/theme';
-import { useOnReturn } from '../core/use_return';
+import { useOnReturn } from '../core/use_on_return';
 import { useService } from '../core/use_service';
 import { display, resolved, sameContact, type Contact } from '../models/contact';
 import { useWideContent } from '../navigation';

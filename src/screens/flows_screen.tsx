@@ -5,7 +5,7 @@ import { AsyncView } from '../widgets/async_view';
 import { chatStamp } from '../core/format';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
-import { completionRate, triggerLabel, type ChatFlow, type FlowStep } from '../models/panel';
+import { completionRate, triggerLabel, type ChatFlow, type FlowStep } from '../models/flow';
 import { useFlow, useFlowSwitch, useFlows, useListedFlow } from '../queries/flows';
 import { Pill, SectionTitle, confirm } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';

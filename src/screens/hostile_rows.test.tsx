@@ -20,13 +20,9 @@ import { campaignFromJson, recipientFromJson } from '../models/campaign';
 import { contactFromJson, display } from '../models/contact';
 import { messageFromJson, type Message } from '../models/message';
 import { orderFromJson, who as orderWho } from '../models/order';
-import {
-  chatFlowFromJson,
-  flowDetailFromJson,
-  prettyName,
-  teamMemberFromJson,
-  templateFromJson,
-} from '../models/panel';
+import { chatFlowFromJson, flowDetailFromJson } from '../models/flow';
+import { teamMemberFromJson } from '../models/team';
+import { prettyName, templateFromJson } from '../models/template';
 import { promoBannerFromJson } from '../models/promo';
 import { BannerCard } from '../widgets/banners';
 import { Bubble, CallEntry } from './bubbles';

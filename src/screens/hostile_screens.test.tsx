@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { ok, serveApp, type Routes } from '../../test/app_service';
 import { prototypeKeys } from '../../test/arbitraries';
 import { renderApp } from '../../test/render';
-import { stepTitle } from '../models/panel';
+import { stepTitle } from '../models/flow';
 import { BannerStrip } from '../widgets/banners';
 import { CampaignDetailScreen } from './campaign_detail_screen';
 import { CampaignsScreen } from './campaigns_screen';

@@ -5,7 +5,7 @@ import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
-import { planFromJson } from '../models/panel';
+import { planFromJson } from '../models/plan';
 import { PlanCard, PlansScreen, selectedTerm, usageColor } from './plans_screen';
 
 describe('usage and terms', () => {

@@ -7,9 +7,9 @@ import { AsyncView } from '../widgets/async_view';
 import { money } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { useService } from '../core/use_service';
-import { planName, termLabel, type Plan, type PlanState, type PlanTerm } from '../models/panel';
+import { planName, termLabel, type Plan, type PlanState, type PlanTerm } from '../models/plan';
 import { usePlanPayment, usePlanOffers, useReloadAfterPayment } from '../queries/billing';
-import { Bar } from '../widgets/bar';
+import { RatioBar } from '../widgets/ratio_bar';
 import { Pill, SectionTitle, confirm, showNote } from '../widgets/common';
 import { payWithPhonePe } from '../widgets/payment';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -70,7 +70,7 @@ function UsageBar({
           {limited ? `${used} of ${limit}` : `${used}  ·  no limit`}
         </Text>
       </View>
-      {limited ? <Bar ratio={used / limit} color={color} height={6} /> : null}
+      {limited ? <RatioBar ratio={used / limit} color={color} height={6} /> : null}
     </View>
   );
 }

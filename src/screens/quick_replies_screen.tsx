@@ -5,7 +5,7 @@ import { FAB, Icon, IconButton, Text, TextInput } from 'react-native-paper';
 import { AsyncView } from '../widgets/async_view';
 import { alpha, useAppTheme } from '../core/theme';
 import { clipboard } from '../platform/clipboard';
-import type { QuickReply } from '../models/panel';
+import type { QuickReply } from '../models/quick_reply';
 import { useQuickReplies, useQuickReplyChange, type NewQuickReply } from '../queries/quick_replies';
 import { SheetFooter, confirm, openSheet, showNote, type SheetProps } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';

@@ -7,7 +7,7 @@ import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { answer, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
-import { quickReplyFromJson } from '../models/panel';
+import { quickReplyFromJson } from '../models/quick_reply';
 import { matchingReplies, pickQuickReply, slashSearch } from './quick_reply_picker';
 
 // A change notes first and then waits for its list to refresh; on a busy machine that can take a while.

@@ -4,7 +4,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { failureText } from '../core/query';
 import { useAppTheme } from '../core/theme';
-import type { QuickReply } from '../models/panel';
+import type { QuickReply } from '../models/quick_reply';
 import { useQuickReplies } from '../queries/quick_replies';
 import {
   EmptyState,

@@ -4,7 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 import { AsyncView } from '../widgets/async_view';
 import { lookup } from '../core/lookup';
 import { fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
-import type { TeamMember } from '../models/panel';
+import type { TeamMember } from '../models/team';
 import { useTeam } from '../queries/team';
 import { Avatar, Pill } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Icon, IconButton, Text, TouchableRipple } from 'reac
 
 import { AsyncView } from '../widgets/async_view';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
-import { hasMediaHeader, prettyName, variableCount, type Template } from '../models/panel';
+import { hasMediaHeader, prettyName, variableCount, type Template } from '../models/template';
 import { useSyncTemplates, useTemplates } from '../queries/templates';
 import { EmptyState, Pill, openSheet } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';

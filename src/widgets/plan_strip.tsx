@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { alpha, fontFor, useAppTheme } from '../core/theme';
-import { useOnReturn } from '../core/use_return';
-import { planName } from '../models/panel';
+import { useOnReturn } from '../core/use_on_return';
+import { planName } from '../models/plan';
 import { navigatorKey } from '../navigation';
 import { usePlanState } from '../queries/billing';
 

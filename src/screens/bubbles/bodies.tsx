@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { money } from '../../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
 import type { Message } from '../../models/message';
-import { list, n, obj, s, textOrNull } from '../../models/panel';
+import { list, n, obj, s, textOrNull } from '../../models/readers';
 import { CallPermissionCard } from './call_permission_card';
 import { Media, type OpenMedia } from './media';
 

@@ -5,7 +5,7 @@ import { Icon, Text } from 'react-native-paper';
 import { clock } from '../../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
 import { sameMessage, type Message } from '../../models/message';
-import { s, toInt } from '../../models/panel';
+import { s, toInt } from '../../models/readers';
 import { DrawOrFallback } from './fallback';
 
 export type CallTone = 'green' | 'red' | 'amber' | 'muted';

@@ -3,7 +3,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { alpha, fontFor, sp, useAppTheme } from '../../core/theme';
 import type { Message } from '../../models/message';
-import { b, s } from '../../models/panel';
+import { b, s } from '../../models/readers';
 
 type Props = { message: Message; baseStyle: TextStyle; textColor: string };
 

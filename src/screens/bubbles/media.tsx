@@ -6,7 +6,7 @@ import { uriComponent } from '../../core/format';
 import { alpha, fontFor, sp } from '../../core/theme';
 import { useWide } from '../../core/use_wide';
 import { AudioControls, DocumentOpener } from './player_row';
-import { b, s } from '../../models/panel';
+import { b, s } from '../../models/readers';
 import { AuthImage } from '../../platform/auth_image';
 
 export type OpenMedia = (kind: 'image' | 'video', url: string, caption: string) => void;

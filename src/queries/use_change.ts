@@ -2,7 +2,7 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 import { useCallback, useEffect, useRef } from 'react';
 
 import { showNote } from '../widgets/common';
-import { failureText, isUnauthorized } from './query';
+import { failureText, isUnauthorized } from '../core/query';
 
 type Options<V> = {
   /** The request; its answer is not read. */

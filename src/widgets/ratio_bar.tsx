@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { alpha, useAppTheme } from '../core/theme';
 
 /** A rounded bar filled to `ratio` (0 to 1) in one colour, on a pale track of that colour. */
-export function Bar({ ratio, color, height = 8 }: { ratio: number; color: string; height?: number }) {
+export function RatioBar({ ratio, color, height = 8 }: { ratio: number; color: string; height?: number }) {
   const { dark } = useAppTheme();
   const filled = Math.min(1, Math.max(0, Number.isFinite(ratio) ? ratio : 0));
   return (

@@ -1,16 +1,5 @@
-import {
-  b,
-  list,
-  n,
-  obj,
-  planFromJson,
-  planName,
-  planStateFromJson,
-  s,
-  termLabel,
-  textOrNull,
-  toInt,
-} from './panel';
+import { planFromJson, planName, planStateFromJson, termLabel } from './plan';
+import { b, list, n, obj, s, textOrNull, toInt } from './readers';
 
 describe('s', () => {
   it.each([
