@@ -62,14 +62,18 @@ async function readHeld(): Promise<Map<string, number>> {
   return held;
 }
 
+/** The held calls, read from the store once per process; this module alone changes them after that. */
+let heldNow: Promise<Map<string, number>> | null = null;
+const heldCalls = () => (heldNow ??= readHeld());
+
 /** Changes to the stored set run one after another, so none is lost to another's read. */
 let heldWrites: Promise<void> = Promise.resolve();
 function changeHeld(change: (held: Map<string, number>) => void): Promise<void> {
   heldWrites = heldWrites.then(async () => {
-    const held = await readHeld();
+    const held = await heldCalls();
     const before = JSON.stringify([...held]);
     change(held);
-    // The call service ends all calls at every quiet poll: most changes change nothing.
+    // The call service ends all calls at every quiet poll: most changes change nothing, and write nothing.
     if (JSON.stringify([...held]) === before) return;
     try {
       if (held.size === 0) await secureStore.remove(HELD_KEY);
@@ -258,7 +262,7 @@ export const callScreen: CallScreen = {
     await setUp();
     await answeredEarly();
     await heldWrites;
-    return [...(await readHeld()).keys()].map((id): PlatformCall => ({ id }));
+    return [...(await heldCalls()).keys()].map((id): PlatformCall => ({ id }));
   },
   listen(listener) {
     listeners.add(listener);
