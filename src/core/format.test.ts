@@ -1,4 +1,14 @@
-import { chatStamp, clock, dayLabel, initials, money, parseServerTime, prettyPhone } from './format';
+import {
+  chatStamp,
+  clock,
+  counted,
+  dayLabel,
+  initials,
+  money,
+  parseServerTime,
+  plural,
+  prettyPhone,
+} from './format';
 
 // Every date below is built in local time, so the expectations hold in any time zone.
 const now = new Date(2025, 2, 12, 10, 0); // Wednesday 12 March 2025, 10:00
@@ -148,5 +158,28 @@ describe('clock', () => {
     [new Date(2025, 0, 1, 23, 59), '23:59'],
   ])('%p is %p', (t, expected) => {
     expect(clock(t)).toBe(expected);
+  });
+});
+
+describe('counted', () => {
+  it.each([
+    [0, 'agent', '0 agents'],
+    [1, 'agent', '1 agent'],
+    [2, 'agent', '2 agents'],
+    [1_000_000, 'message', '1000000 messages'],
+    [1, 'reply', '1 reply'],
+    [3, 'reply', '3 replies'],
+    [0, 'reply', '0 replies'],
+    [1, 'person', '1 person'],
+    [2, 'person', '2 people'],
+    [1.5, 'day', '1.5 days'],
+    [-1, 'day', '-1 days'],
+  ])('%p %s reads "%s"', (count, word, text) => {
+    expect(counted(count, word)).toBe(text);
+  });
+
+  it('gives the verb that agrees with the count, and no inherited entry for a word like "constructor"', () => {
+    expect([plural(1, 'is'), plural(46, 'is'), plural(0, 'is')]).toEqual(['is', 'are', 'are']);
+    expect(counted(2, 'constructor')).toBe('2 constructors');
   });
 });

@@ -176,6 +176,47 @@ export function chatStamp(t: Date, now: Date = new Date()): string {
   return weekdays[t.getDay()];
 }
 
+// A calendar date alone, "2026-12-21", as the service names the days of its series.
+const isoDate = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The local midnight of a calendar date "YYYY-MM-DD"; null for any other text. The date names a day, not an
+ * instant, so it is never read as UTC midnight, which falls on the day before west of Greenwich.
+ */
+export function parseCalendarDate(text: string): Date | null {
+  const m = isoDate.exec(text);
+  if (!m) return null;
+  const [year, month, day] = [m[1], m[2], m[3]].map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+/** A day of a series as lists name it, "Mon 21 Dec"; a text that is no calendar date is shown as it came. */
+export function calendarDay(text: string): string {
+  const date = parseCalendarDate(text);
+  if (!date) return text;
+  return `${weekdays[date.getDay()].slice(0, 3)} ${date.getDate()} ${months[date.getMonth()].slice(0, 3)}`;
+}
+
+// Plurals that are not the word with "s" after it; every other counted word takes the "s".
+const irregularPlurals: Readonly<Record<string, string>> = {
+  reply: 'replies',
+  person: 'people',
+  is: 'are',
+};
+
+/** The form of `word` that agrees with `count`: the word itself for exactly 1, else its plural. */
+export function plural(count: number, word: string): string {
+  return count === 1 ? word : lookup(irregularPlurals, word, `${word}s`);
+}
+
+/** The count and the word that agrees with it: "1 agent", "0 agents", "2 replies". */
+export function counted(count: number, word: string): string {
+  return `${count} ${plural(count, word)}`;
+}
+
 /**
  * The text percent-encoded as a URI component. A lone surrogate has no UTF-8 form and would make
  * `encodeURIComponent` throw; it is written as the replacement character U+FFFD instead.

@@ -4,6 +4,7 @@ import { newUuid } from '../platform/ids';
 import { secureStore, type SecureStore } from '../platform/secure_store';
 import { showNote } from '../widgets/common';
 import { ApiException, CHUNK_BYTES, type Api } from './api';
+import { plural } from './format';
 import { lookup } from './lookup';
 import { Observable } from './observable';
 
@@ -131,9 +132,7 @@ export const FILE_GONE = 'The file is no longer available';
 /** The note shown when a stored outbox could not be read in full; null: how many is not known. */
 export function unrestoredText(count: number | null): string {
   if (count === null) return 'Some unsent messages could not be restored.';
-  return count === 1
-    ? '1 unsent message could not be restored.'
-    : `${count} unsent messages could not be restored.`;
+  return `${count} unsent ${plural(count, 'message')} could not be restored.`;
 }
 
 /** Where an earlier version kept one list for whoever was signed in. */

@@ -1,3 +1,4 @@
+import { counted } from '../core/format';
 import { lookup } from '../core/lookup';
 import { b, isJsonObject, list, obj, s, timeField, toInt } from './readers';
 
@@ -81,6 +82,20 @@ function spaced(text: string): string {
   return text.replace(/_/g, ' ');
 }
 
+// The units a wait is written in, either way, by the word for one of them: "Wait 1 minute", "Wait 2 minutes".
+const waitUnits: Readonly<Record<string, string>> = {
+  second: 'second',
+  seconds: 'second',
+  minute: 'minute',
+  minutes: 'minute',
+  hour: 'hour',
+  hours: 'hour',
+  day: 'day',
+  days: 'day',
+  week: 'week',
+  weeks: 'week',
+};
+
 /** What a step does, in words. */
 export function stepTitle(node: FlowNode): string {
   const type = s(node.type);
@@ -92,7 +107,7 @@ export function stepTitle(node: FlowNode): string {
     case 'message': {
       const buttons = Array.isArray(data.buttons) ? data.buttons.length : 0;
       if (buttons === 0) return 'Send a message';
-      return `Send a message with ${buttons} button${buttons === 1 ? '' : 's'}`;
+      return `Send a message with ${counted(buttons, 'button')}`;
     }
     case 'send_media':
       return text('media_type') ? `Send a ${text('media_type').toLowerCase()}` : 'Send a file';
@@ -126,7 +141,10 @@ export function stepTitle(node: FlowNode): string {
       return text('method') ? `Call an API (${text('method').toUpperCase()})` : 'Call an API';
     case 'delay': {
       const duration = toInt(data.duration);
-      return duration === 0 ? 'Wait' : `Wait ${duration} ${text('unit') || 'minutes'}`;
+      if (duration === 0) return 'Wait';
+      const unit = text('unit') || 'minutes';
+      const known = lookup(waitUnits, unit, null);
+      return known === null ? `Wait ${duration} ${unit}` : `Wait ${counted(duration, known)}`;
     }
     case 'transfer_agent':
       return 'Hand the chat to a person';

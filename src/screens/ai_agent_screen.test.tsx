@@ -60,6 +60,7 @@ describe('AiAgentScreen', () => {
 
   it.each([
     [49, 'About 49 replies left in the wallet.', '49'],
+    [1, 'About 1 reply left in the wallet.', '1'],
     [50, null, '50'],
     [null, null, '—'],
     [0, 'The wallet is empty, so the agent has stopped answering. Top up in the web panel.', '0'],
@@ -67,6 +68,7 @@ describe('AiAgentScreen', () => {
     await show({ 'GET /api/ai-agent': answer(status({ wallet: { replies_left: left } })) });
     for (const text of [
       'About 49 replies left in the wallet.',
+      'About 1 reply left in the wallet.',
       'The wallet is empty, so the agent has stopped answering. Top up in the web panel.',
     ]) {
       expect(screen.queryByText(text) !== null).toBe(text === warning);

@@ -11,7 +11,7 @@ import {
 } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
-import { chatStamp, money } from '../core/format';
+import { chatStamp, counted, money } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, useAppTheme } from '../core/theme';
 import { delivered, edited, modeLabel, type AiLead, type AiStatus } from '../models/ai_agent';
@@ -86,7 +86,7 @@ export function LowBalance({ repliesLeft }: { repliesLeft: number }) {
       <Text style={[app.type.bodySmall, styles.grow, { color }]}>
         {empty
           ? 'The wallet is empty, so the agent has stopped answering. Top up in the web panel.'
-          : `About ${repliesLeft} replies left in the wallet.`}
+          : `About ${counted(repliesLeft, 'reply')} left in the wallet.`}
       </Text>
     </View>
   );

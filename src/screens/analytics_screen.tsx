@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
+import { calendarDay, counted, plural } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import type { DayPoint, Stats } from '../models/stats';
 import { useStatsOverview } from '../queries/stats';
@@ -80,7 +81,7 @@ function Daily({ days }: { days: readonly DayPoint[] }) {
       {[...days].reverse().map((day, i) => (
         <View key={`${day.date}-${i}`} style={styles.dayRow}>
           <Text style={[app.type.bodySmall, styles.dayLabel]} numberOfLines={1}>
-            {day.date}
+            {calendarDay(day.date)}
           </Text>
           <View style={[styles.grow, styles.dayBars]}>
             <RatioBar ratio={day.sent / scale} color={app.colors.green} height={4} />
@@ -103,7 +104,7 @@ function Daily({ days }: { days: readonly DayPoint[] }) {
 function footnote(stats: Stats): string {
   const days = stats.dailyMessages.length;
   if (days === 0) return 'Nothing to count yet.';
-  return `Counted in ${stats.timezone || 'your workspace timezone'}, over the last ${days} days.`;
+  return `Counted in ${stats.timezone || 'your workspace timezone'}, over the last ${counted(days, 'day')}.`;
 }
 
 /** The workspace's message traffic, its audience and the day-by-day series. */
@@ -152,7 +153,7 @@ export function AnalyticsScreen({ onBack }: { onBack: () => void }) {
                 <StatTile
                   label="Running now"
                   value={String(stats.activeCampaigns)}
-                  note="campaigns"
+                  note={plural(stats.activeCampaigns, 'campaign')}
                   color={app.colors.indigo}
                   icon="bullhorn-outline"
                 />
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -5 },
   cell: { width: '50%', padding: 5 },
   dayRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dayLabel: { width: 58 },
+  dayLabel: { minWidth: 76, flexShrink: 0 },
   dayBars: { gap: 3 },
   count: { width: 44, textAlign: 'right', fontVariant: ['tabular-nums'] },
   key: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-end', marginTop: 4 },

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Divider, Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
-import { chatStamp, money, parseServerTime } from '../core/format';
+import { chatStamp, counted, money, parseServerTime } from '../core/format';
 import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import {
   categoryLabel,
@@ -49,7 +49,7 @@ function Total({
         <View style={[styles.box, { backgroundColor: alpha(app.colors.amber, 0.12) }]}>
           <Icon source="clock-outline" size={18} color={app.colors.amber} />
           <Text style={[app.type.bodySmall, styles.boxText, { color: app.colors.amber }]}>
-            {`${rupees(total.pendingCost)} still in flight — ${total.pending} message${total.pending === 1 ? '' : 's'} not confirmed delivered yet.`}
+            {`${rupees(total.pendingCost)} still in flight — ${counted(total.pending, 'message')} not confirmed delivered yet.`}
           </Text>
         </View>
       ) : null}

@@ -78,8 +78,8 @@ describe('CampaignDetailScreen', () => {
     expect(screen.getByLabelText('Failed 10 8%')).toBeTruthy();
     expect(screen.getByLabelText('Replied 12 10%')).toBeTruthy();
     expect(screen.getByText('1 message billed  ·  ₹8.8 refunded')).toBeTruthy();
-    const days = within(screen.getByTestId('daily')).getAllByText(/^2025-05-0\d$/);
-    expect(days.map((d) => d.props.children)).toEqual(['2025-05-02', '2025-05-01']);
+    const days = within(screen.getByTestId('daily')).getAllByText(/ May$/);
+    expect(days.map((d) => d.props.children)).toEqual(['Fri 2 May', 'Thu 1 May']);
     // A recipient with no name and no send time is known by the number, twice.
     expect(screen.getAllByText('+91 99001 12233')).toHaveLength(2);
     expect(screen.getByText('131026: Message undeliverable')).toBeTruthy();

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
-import { chatStamp, money, prettyPhone } from '../core/format';
+import { calendarDay, chatStamp, counted, money, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, useAppTheme, type AppColors, type StateColor } from '../core/theme';
 import { detailRates, stillToGo, type CampaignDetail, type Recipient } from '../models/campaign';
@@ -206,9 +206,7 @@ function Cost({ d }: { d: CampaignDetail }) {
           {money(d.creditsUsed, 'INR')}
           <Text style={app.type.bodySmall}>{` ${d.category.toLowerCase()}`}</Text>
         </Text>
-        <Text style={app.type.bodySmall}>
-          {`${d.billedMessages} message${d.billedMessages === 1 ? '' : 's'} billed${refunded}`}
-        </Text>
+        <Text style={app.type.bodySmall}>{`${counted(d.billedMessages, 'message')} billed${refunded}`}</Text>
       </View>
     </View>
   );
@@ -225,7 +223,7 @@ function Daily({ d }: { d: CampaignDetail }) {
       {[...d.daily].reverse().map((day, i) => (
         <View key={i} style={styles.step}>
           <Text style={[app.type.labelMedium, styles.dayLabel]} numberOfLines={1}>
-            {day.date}
+            {calendarDay(day.date)}
           </Text>
           <View style={[styles.track, { backgroundColor: alpha(app.colors.green, 0.12) }]}>
             <View
@@ -398,7 +396,7 @@ const styles = StyleSheet.create({
   progress: { flexDirection: 'row', height: 6, borderRadius: 3, overflow: 'hidden' },
   step: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stepLabel: { width: 78 },
-  dayLabel: { width: 92 },
+  dayLabel: { minWidth: 92, flexShrink: 0 },
   track: { flex: 1, height: 8, borderRadius: 4, overflow: 'hidden' },
   stepValue: { width: 44, textAlign: 'right', fontVariant: ['tabular-nums'] },
   stepRate: { width: 36, textAlign: 'right' },

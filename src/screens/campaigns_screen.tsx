@@ -4,7 +4,7 @@ import { Button, Icon, IconButton, Menu as PaperMenu, Text, TouchableRipple } fr
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AsyncView } from '../widgets/async_view';
-import { chatStamp } from '../core/format';
+import { chatStamp, counted, plural } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
@@ -175,9 +175,10 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
   const rate = deliveryRate(c);
 
   const run = async () => {
+    const left = stillToGo(c);
     const yes = await confirm({
       title: paused ? 'Resume this campaign?' : 'Launch this campaign?',
-      text: `WhatsApp will be charged for every message. ${stillToGo(c)} contacts are still to go.`,
+      text: `WhatsApp will be charged for every message. ${counted(left, 'contact')} ${plural(left, 'is')} still to go.`,
       action: paused ? 'Resume' : 'Launch',
     });
     if (!yes) return;

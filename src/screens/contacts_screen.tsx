@@ -12,7 +12,7 @@ import { Button, Chip, FAB, Icon, IconButton, Text, TouchableRipple } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncView } from '../widgets/async_view';
-import { prettyPhone } from '../core/format';
+import { counted, prettyPhone } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { display, type Contact } from '../models/contact';
@@ -47,7 +47,7 @@ const statusLabel = (status: string) => (status === '' ? 'All' : status[0].toUpp
 /** The footer under the list: how many are shown of how many match. */
 export function footerText(shown: number, total: number): string {
   if (shown < total) return `Showing ${shown} of ${total}. Search to narrow it down.`;
-  return `${total} contact${total === 1 ? '' : 's'}`;
+  return counted(total, 'contact');
 }
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');

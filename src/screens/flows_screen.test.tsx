@@ -105,10 +105,21 @@ describe('FlowDetailScreen', () => {
     expect(screen.queryByText('Hi')).toBeNull();
   });
 
-  it('says when nothing has been drawn, and a flow never started ran 0 times', async () => {
-    await show({ 'GET /api/flows/41': answer({ ...helper, triggered_count: 0, nodes: {}, edges: [] }) });
+  it.each([
+    [0, '0 times'],
+    [1, '1 time · 1 finished (100%)'],
+  ])('says when nothing has been drawn, and a flow started %p times reads "%s"', async (started, text) => {
+    await show({
+      'GET /api/flows/41': answer({
+        ...helper,
+        triggered_count: started,
+        completed_count: started,
+        nodes: {},
+        edges: [],
+      }),
+    });
     expect(screen.getByText('This chatbot is empty — nothing has been drawn in it yet.')).toBeTruthy();
-    expect(screen.getByText('0 times')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   function switchable() {

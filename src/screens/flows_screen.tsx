@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
-import { chatStamp } from '../core/format';
+import { chatStamp, counted } from '../core/format';
 import { lookup } from '../core/lookup';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
 import { completionRate, triggerLabel, type ChatFlow, type FlowStep } from '../models/flow';
@@ -159,7 +159,7 @@ export function Warning({ count }: { count: number }) {
   const text =
     count === 1
       ? 'One step is not wired to anything, so it never runs.'
-      : `${count} steps are not wired to anything, so they never run.`;
+      : `${counted(count, 'step')} are not wired to anything, so they never run.`;
   return (
     <View
       style={[
@@ -175,8 +175,8 @@ export function Warning({ count }: { count: number }) {
 
 function startedText(flow: ChatFlow): string {
   const rate = completionRate(flow);
-  if (rate === null) return `${flow.started} times`;
-  return `${flow.started} times · ${flow.finished} finished (${rate}%)`;
+  if (rate === null) return counted(flow.started, 'time');
+  return `${counted(flow.started, 'time')} · ${flow.finished} finished (${rate}%)`;
 }
 
 export function Header({

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Divider, Icon, Text } from 'react-native-pap
 import { useAppState } from '../app_context';
 import { AsyncView } from '../widgets/async_view';
 import { CallPermission } from '../core/call_permission';
+import { counted } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { appFocus } from '../platform/app_focus';
@@ -233,7 +234,7 @@ function NotificationsBody({ status, reload }: { status: PushStatus; reload: () 
       </View>
       {status.devices > 1 ? (
         <Text style={[styles.small, { color: app.colors.muted }]}>
-          {`${status.devices} devices are signed in to this account.`}
+          {`${counted(status.devices, 'device')} are signed in to this account.`}
         </Text>
       ) : null}
       <SectionTitle text="Try it" />

@@ -89,6 +89,8 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('1× SKU-X')).toBeTruthy();
     expect(screen.queryByText('1× Honey')).toBeNull();
     expect(screen.getByText('+ 2 more')).toBeTruthy();
+    expect(screen.getByText(/^5 items · /)).toBeTruthy();
+    expect(screen.getByText(/^1 item · /)).toBeTruthy();
     expect(screen.getByText('“Please call first”')).toBeTruthy();
     expect(screen.getByText('₹2,180')).toBeTruthy();
     expect(screen.getByText('returned')).toBeTruthy();

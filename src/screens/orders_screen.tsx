@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, View, useWindowDimens
 import { Button, Switch, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { usePullRefresh } from '../widgets/async_view';
-import { chatStamp, money } from '../core/format';
+import { chatStamp, counted, money } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText } from '../core/query';
 import { alpha, fontFor, useAppTheme, type StateColor } from '../core/theme';
@@ -66,9 +66,7 @@ export function OrderCard({
           <Text style={app.type.titleSmall} numberOfLines={1}>
             {who(order)}
           </Text>
-          <Text style={app.type.bodySmall}>
-            {`${count} item${count === 1 ? '' : 's'} · ${chatStamp(order.placedAt)}`}
-          </Text>
+          <Text style={app.type.bodySmall}>{`${counted(count, 'item')} · ${chatStamp(order.placedAt)}`}</Text>
         </View>
       </View>
       {order.items.length > 0 ? (
@@ -181,7 +179,7 @@ function FilterChip({ label, chosen, onPress }: { label: string; chosen: boolean
   );
 }
 
-function counted(label: string, count: number): string {
+function withCount(label: string, count: number): string {
   return count > 0 ? `${label}  ${count}` : label;
 }
 
@@ -273,11 +271,11 @@ export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?:
           returnKeyType="search"
         />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          <FilterChip label={counted('All', all)} chosen={status === ''} onPress={() => choose('')} />
+          <FilterChip label={withCount('All', all)} chosen={status === ''} onPress={() => choose('')} />
           {ORDER_STATES.map((state) => (
             <FilterChip
               key={state.status}
-              label={counted(state.label, counts[state.status] ?? 0)}
+              label={withCount(state.label, counts[state.status] ?? 0)}
               chosen={status === state.status}
               onPress={() => choose(state.status)}
             />

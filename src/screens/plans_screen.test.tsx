@@ -53,6 +53,21 @@ describe('a plan card', () => {
     fireEvent.press(screen.getByText('Take Starter · ₹2,847'));
     expect(onBuy).toHaveBeenCalledWith(plan.terms[0]);
   });
+
+  it.each([
+    [1, ['1 contact', '1 message/mo', '1 agent']],
+    [2500, ['2500 contacts', '2500 messages/mo', '2500 agents']],
+  ])('names limits of %p', (limit, tags) => {
+    const plan = planFromJson({
+      id: 3,
+      name: 'Trial',
+      max_contacts: limit,
+      max_messages_per_month: limit,
+      max_agents: limit,
+    });
+    renderApp(<PlanCard plan={plan} current={false} isAdmin onBuy={() => undefined} />);
+    for (const tag of tags) expect(screen.getByText(tag)).toBeTruthy();
+  });
 });
 
 describe('the plans screen', () => {

@@ -4,7 +4,7 @@ import { Button, Chip, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import { AsyncView } from '../widgets/async_view';
-import { money } from '../core/format';
+import { counted, money } from '../core/format';
 import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
 import { useService } from '../core/use_service';
 import { planName, termLabel, type Plan, type PlanState, type PlanTerm } from '../models/plan';
@@ -94,9 +94,9 @@ function Usage({ state }: { state: PlanState }) {
 function Limits({ plan }: { plan: Plan }) {
   const { app } = useAppTheme();
   const tags = [
-    plan.maxContacts > 0 ? `${plan.maxContacts} contacts` : 'Unlimited contacts',
-    `${plan.maxMessagesPerMonth > 0 ? `${plan.maxMessagesPerMonth} messages` : 'Unlimited messages'}/mo`,
-    plan.maxAgents > 0 ? `${plan.maxAgents} agents` : 'Unlimited agents',
+    plan.maxContacts > 0 ? counted(plan.maxContacts, 'contact') : 'Unlimited contacts',
+    `${plan.maxMessagesPerMonth > 0 ? counted(plan.maxMessagesPerMonth, 'message') : 'Unlimited messages'}/mo`,
+    plan.maxAgents > 0 ? counted(plan.maxAgents, 'agent') : 'Unlimited agents',
   ];
   return (
     <View style={styles.tags}>

@@ -113,10 +113,7 @@ describe('analytics', () => {
     await screen.findByText('Counted in Asia/Kolkata, over the last 2 days.');
     expect(screen.getByText('3  ·  2.5%')).toBeTruthy();
     expect(screen.getByText(' +5')).toBeTruthy();
-    expect(screen.getAllByText(/^2026-12-1/).map((t) => t.props.children)).toEqual([
-      '2026-12-19',
-      '2026-12-18',
-    ]);
+    expect(screen.getAllByText(/ Dec$/).map((t) => t.props.children)).toEqual(['Sat 19 Dec', 'Fri 18 Dec']);
   });
 
   it('fails the load on a summary of the wrong kind', async () => {

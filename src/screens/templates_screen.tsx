@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-na
 import { ActivityIndicator, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 
 import { AsyncView } from '../widgets/async_view';
+import { counted } from '../core/format';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
 import { hasMediaHeader, prettyName, variableCount, type Template } from '../models/template';
 import { useSyncTemplates, useTemplates } from '../queries/templates';
@@ -34,10 +35,6 @@ function headerIcon(headerType: string): string {
   if (headerType === 'VIDEO') return 'video-outline';
   if (headerType === 'DOCUMENT') return 'file-document-outline';
   return 'image-outline';
-}
-
-function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? '' : 'S'}`;
 }
 
 /** A small rounded label in one colour on its tint. */
@@ -101,10 +98,12 @@ export function TemplateCard({ template, onOpen }: { template: Template; onOpen:
           {hasMediaHeader(template) ? (
             <Tag text={template.headerType} color={app.colors.pink} icon={headerIcon(template.headerType)} />
           ) : null}
-          {variables > 0 ? <Tag text={plural(variables, 'VAR')} color={app.colors.indigo} /> : null}
+          {variables > 0 ? (
+            <Tag text={counted(variables, 'var').toUpperCase()} color={app.colors.indigo} />
+          ) : null}
           {template.buttons.length > 0 ? (
             <Tag
-              text={plural(template.buttons.length, 'BTN')}
+              text={counted(template.buttons.length, 'btn').toUpperCase()}
               color={app.colors.teal}
               icon="gesture-tap-button"
             />
