@@ -146,6 +146,16 @@ describe('campaigns', () => {
     assert.equal((await named('Weekend cold-pressed oils offer')).status, 'draft');
   });
 
+  test('a campaign with no audience is refused and stays a draft that has sent nothing', async () => {
+    const { id } = await named('Staff test list');
+    const answer = await call(sandbox.url, 'POST', `/api/campaigns/${id}/launch`, { token: priya, body: {} });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(answer.json, { success: false, error: 'This campaign has no audience to send to' });
+    assert.equal(sandbox.state.sends.isRunning(id), false);
+    const after = await named('Staff test list');
+    assert.deepEqual([after.status, after.total_contacts, after.cc_sent], ['draft', 0, 0]);
+  });
+
   test('a reset ends a send that is going on', async () => {
     sandbox.state.sends.tickMs = 1000;
     const { id } = await named('Weekend cold-pressed oils offer');

@@ -65,6 +65,9 @@ export const campaignRoutes: RouteModule = (app, state) => {
     if (campaign.campaignType !== 'broadcast' || !launchable.has(campaign.status)) {
       throw new ApiError(400, `This campaign cannot be launched (it is ${campaign.status})`);
     }
+    if (recipientsOf(campaign.id).length === 0) {
+      throw new ApiError(400, 'This campaign has no audience to send to');
+    }
     campaign.status = 'running';
     campaign.scheduledAt = null;
     await state.sends.run(state.data, campaign);

@@ -74,6 +74,14 @@ export function isLaunchable(type: string, status: string): boolean {
   return type === 'broadcast' && (status === 'draft' || status === 'scheduled' || status === 'paused');
 }
 
+/** Why a launchable campaign cannot be launched yet: there is nobody to send it to. */
+export const NO_AUDIENCE_TO_LAUNCH = 'Add an audience in the web panel to launch this campaign.';
+
+/** Why the app holds back the launch of this campaign, or null when it may be launched. */
+export function launchHeldBack(c: Pick<Campaign, 'totalContacts'>): string | null {
+  return c.totalContacts === 0 ? NO_AUDIENCE_TO_LAUNCH : null;
+}
+
 /** A whole percentage, halves away from zero; 0 when there is nothing to divide by. */
 export function percent(part: number, whole: number): number {
   if (whole === 0) return 0;

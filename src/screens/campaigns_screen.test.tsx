@@ -134,6 +134,27 @@ describe('CampaignsScreen', () => {
     await waitFor(() => expect(app.asked('/api/campaigns').length).toBeGreaterThan(1));
   });
 
+  it('asks about one contact still to go in the singular', async () => {
+    const one = { id: 6, name: 'Ghee sample', status: 'draft', total_contacts: 1 };
+    await showCampaigns({ '/api/campaigns': ok([...list, one]) });
+    fireEvent.press(card(6).getByText('Launch now'));
+    expect(
+      await screen.findByText('WhatsApp will be charged for every message. 1 contact is still to go.'),
+    ).toBeTruthy();
+  });
+
+  it('holds back the launch of a campaign with no audience, says why, and sends nothing', async () => {
+    const app = await showCampaigns({});
+    expect(card(4).getByText('Add an audience in the web panel to launch this campaign.')).toBeTruthy();
+    const button = card(4).getByText('Launch now');
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('Launch this campaign?')).toBeNull();
+    expect(app.asked('/api/campaigns/4/launch')).toEqual([]);
+    expect(card(1).queryByText('Add an audience in the web panel to launch this campaign.')).toBeNull();
+  });
+
   it('shows why a launch failed in a red note and refreshes the list', async () => {
     const app = await showCampaigns({
       '/api/campaigns/1/launch': { status: 400, body: { success: false, error: 'Template is not approved' } },

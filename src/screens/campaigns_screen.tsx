@@ -8,7 +8,7 @@ import { chatStamp, counted, plural } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type StateColor } from '../core/theme';
-import { isLaunchable, percent, stillToGo, type Campaign } from '../models/campaign';
+import { isLaunchable, launchHeldBack, percent, stillToGo, type Campaign } from '../models/campaign';
 import { navigatorKey } from '../navigation';
 import { useCampaigns, useLaunchCampaign, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
@@ -125,9 +125,14 @@ function Box({
   );
 }
 
-type MenuProps = { launchLabel: string | null; busy: boolean; onOpen: () => void; onLaunch: () => void };
+type MenuProps = {
+  launchLabel: string | null;
+  launchOff: boolean;
+  onOpen: () => void;
+  onLaunch: () => void;
+};
 
-function Menu({ launchLabel, busy, onOpen, onLaunch }: MenuProps) {
+function Menu({ launchLabel, launchOff, onOpen, onLaunch }: MenuProps) {
   const [open, setOpen] = useState(false);
   return (
     <PaperMenu
@@ -149,7 +154,7 @@ function Menu({ launchLabel, busy, onOpen, onLaunch }: MenuProps) {
         <PaperMenu.Item
           title={launchLabel}
           leadingIcon="play"
-          disabled={busy}
+          disabled={launchOff}
           onPress={() => {
             setOpen(false);
             onLaunch();
@@ -172,9 +177,11 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
   const typeColor = app.colors[campaignTypeColor(c.type)];
   const paused = c.status === 'paused';
   const launchable = canEdit && isLaunchable(c.type, c.status);
+  const heldBack = launchHeldBack(c);
   const rate = deliveryRate(c);
 
   const run = async () => {
+    if (heldBack !== null) return;
     const left = stillToGo(c);
     const yes = await confirm({
       title: paused ? 'Resume this campaign?' : 'Launch this campaign?',
@@ -230,7 +237,7 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
             />
             <Menu
               launchLabel={launchable ? (paused ? 'Resume' : 'Launch now') : null}
-              busy={launch.isPending}
+              launchOff={launch.isPending || heldBack !== null}
               onOpen={() => openDetail(c)}
               onLaunch={() => void run()}
             />
@@ -274,13 +281,16 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
               mode="contained"
               icon="play"
               onPress={() => void run()}
-              disabled={launch.isPending}
+              disabled={launch.isPending || heldBack !== null}
               buttonColor={app.colors.green}
               textColor="#FFFFFF"
               style={styles.launch}
             >
               {paused ? 'Resume' : 'Launch now'}
             </Button>
+          ) : null}
+          {launchable && heldBack !== null ? (
+            <Text style={[app.type.bodySmall, styles.heldBack]}>{heldBack}</Text>
           ) : null}
         </View>
       </View>
@@ -395,4 +405,5 @@ const styles = StyleSheet.create({
   rateTrack: { flex: 1, height: 6, borderRadius: 3, overflow: 'hidden' },
   rateFill: { height: '100%', backgroundColor: stateColors.green, borderRadius: 3 },
   launch: { borderRadius: 999 },
+  heldBack: { textAlign: 'center' },
 });
