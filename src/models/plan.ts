@@ -94,6 +94,18 @@ export function planFromJson(value: unknown): Plan {
   };
 }
 
+/**
+ * Whether a plan dearer than the workspace's own is on offer. The workspace's price is the one the list gives
+ * its plan, else the one its state names.
+ */
+export function hasHigherPlan(
+  state: Pick<PlanState, 'planId' | 'priceMonthly'>,
+  plans: readonly Plan[],
+): boolean {
+  const own = plans.find((plan) => plan.id === state.planId)?.priceMonthly ?? state.priceMonthly;
+  return plans.some((plan) => plan.id !== state.planId && plan.priceMonthly > own);
+}
+
 /** A plan's name as shown: trimmed, first letter upper-cased; "No plan" when empty. */
 export function planName(name: string): string {
   const trimmed = name.trim();

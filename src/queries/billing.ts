@@ -28,6 +28,7 @@ export const billingKeys = {
 export const planKeys = {
   state: (workspaceId: number | null) => ['billing-plan', workspaceId] as const,
   withOffers: (workspaceId: number | null) => ['billing-plans', workspaceId] as const,
+  offers: (workspaceId: number | null) => ['billing-offers', workspaceId] as const,
 };
 
 /** Keys of the workspace's wallet: one answer of GET /api/wallet for every screen that shows it. */
@@ -76,6 +77,26 @@ export function usePrefetchPlanState(): void {
   useEffect(() => {
     void client.prefetchQuery(planStateOptions(api, workspaceId));
   }, [client, api, workspaceId]);
+}
+
+/**
+ * The plans on offer alone (GET /api/billing/plans), for the strip to tell whether there is one to move up
+ * to; asked only when `enabled`, loaded once like the plan itself.
+ */
+export function useOfferedPlans(enabled: boolean) {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({
+    queryKey: planKeys.offers(session.workspaceId),
+    queryFn: async () => {
+      const plans = await api.get('/api/billing/plans');
+      if (!Array.isArray(plans)) throw new ApiException(API_MESSAGES.unexpected);
+      return plans.map(planFromJson);
+    },
+    enabled,
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
 }
 
 /** The plan the workspace is on with the plans on offer. */

@@ -38,8 +38,10 @@ describe('the account screen', () => {
   ])('shows the plan under the person; the %s is offered "%s"', async (role, action, label) => {
     const state = await show((req) =>
       req.url === '/api/billing/plan'
-        ? { body: { success: true, data: { plan: { name: 'growth' }, usage: {} } } }
-        : { body: { success: true, data: { ...account, role } } },
+        ? { body: { success: true, data: { plan: { planId: 3, name: 'growth' }, usage: {} } } }
+        : req.url === '/api/billing/plans'
+          ? { body: { success: true, data: [{ id: 4, name: 'Scale', price_monthly: 6999 }] } }
+          : { body: { success: true, data: { ...account, role } } },
     );
     expect(await screen.findByLabelText(label)).toBeTruthy();
     expect(screen.getByText(action)).toBeTruthy();

@@ -3,18 +3,27 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { useOnReturn } from '../core/use_on_return';
-import { planName } from '../models/plan';
+import { hasHigherPlan, planName } from '../models/plan';
 import { navigatorKey } from '../navigation';
-import { usePlanState } from '../queries/billing';
+import { useOfferedPlans, usePlanState } from '../queries/billing';
 
-/** The workspace's plan, loaded once; it loads again when the user comes back from the plans screen. */
+/**
+ * The workspace's plan, loaded once; it loads again when the user comes back from the plans screen. The admin
+ * is offered "Upgrade" only when a dearer plan is on offer, else "View plans".
+ */
 export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
   const { app } = useAppTheme();
   const query = usePlanState();
-  const leaving = useOnReturn(() => void query.refetch());
+  const offers = useOfferedPlans(isAdmin);
+  const leaving = useOnReturn(() => {
+    void query.refetch();
+    if (isAdmin) void offers.refetch();
+  });
   const plan = query.data;
-  if (!plan || query.isError) return null;
+  if (!plan || query.isError || (isAdmin && offers.isPending)) return null;
 
+  const upgrade = isAdmin && offers.data !== undefined && hasHigherPlan(plan, offers.data);
+  const action = upgrade ? 'Upgrade' : isAdmin ? 'View plans' : 'View';
   const open = () => {
     if (!navigatorKey.isReady()) return;
     leaving();
@@ -26,7 +35,7 @@ export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
       style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={`${planName(plan.name)} plan, ${isAdmin ? 'upgrade' : 'view plans'}`}
+      accessibilityLabel={`${planName(plan.name)} plan, ${upgrade ? 'upgrade' : 'view plans'}`}
     >
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: alpha(app.colors.green, 0.12) }]}>
@@ -39,9 +48,7 @@ export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
           <Text style={app.type.labelSmall}>Active</Text>
         </View>
         <View style={[styles.capsule, { backgroundColor: app.colors.green }]}>
-          <Text style={[app.type.labelMedium, fontFor('700'), styles.capsuleText]}>
-            {isAdmin ? 'Upgrade' : 'View'}
-          </Text>
+          <Text style={[app.type.labelMedium, fontFor('700'), styles.capsuleText]}>{action}</Text>
         </View>
       </View>
     </TouchableRipple>
