@@ -207,13 +207,14 @@ describe('the customer panel beside the chat', () => {
 describe('the customer panel below 1200 px', () => {
   const sheet = () => screen.getByTestId('sheet');
 
-  it('is no column: the chat’s title opens it as a sheet, which its close button closes', async () => {
+  it('is no column: the chat’s title opens it as a named sheet, which its close button closes', async () => {
     await openChat(7, 1100);
     const title = await screen.findByRole('button', { name: /Asha Kapoor/ });
     expect(screen.queryByLabelText('Customer details')).toBeNull();
 
     fireEvent.press(title);
     expect(await within(sheet()).findByText('Mysuru')).toBeTruthy();
+    expect(within(screen.getByLabelText('Customer details')).getByTestId('sheet')).toBeTruthy();
     expect(within(sheet()).getByText('+91 98000 00007')).toBeTruthy();
     fireEvent.press(within(sheet()).getByLabelText('Close'));
     await waitFor(() => expect(screen.queryByText('Mysuru')).toBeNull());
