@@ -14,3 +14,11 @@ export function isWide(width: number): boolean {
 export function useWide(): boolean {
   return isWide(useWindowDimensions().width);
 }
+
+/** From this window width on, the desk shows the open chat's customer in a third column beside it. */
+export const CUSTOMER_COLUMN_MIN_WIDTH = 1200;
+
+/** Whether the window has room for the customer's column beside the chat now; follows every resize. */
+export function useCustomerColumn(): boolean {
+  return useWindowDimensions().width >= CUSTOMER_COLUMN_MIN_WIDTH;
+}

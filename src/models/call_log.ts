@@ -1,4 +1,5 @@
 import { parseServerTime, prettyPhone } from '../core/format';
+import { contactIdOf } from './contact';
 import { isJsonObject, n, s, toInt } from './readers';
 
 /** One call of the business number, as the calls log lists it. */
@@ -6,6 +7,8 @@ export type CallLog = Readonly<{
   direction: string;
   status: string;
   durationSeconds: number;
+  /** The customer's contact, when the call names one. */
+  contactId: number | null;
   contactName: string | null;
   phone: string;
   startedAt: Date;
@@ -24,6 +27,7 @@ export function callLogFromJson(value: unknown): CallLog {
     direction: s(json.direction),
     status: s(json.status),
     durationSeconds: toInt(present(json.duration_seconds) ? json.duration_seconds : json.duration),
+    contactId: contactIdOf(json.contact_id),
     contactName: typeof name === 'string' ? name : null,
     phone: s(present(json.contact_phone) ? json.contact_phone : json.phone),
     startedAt: parseServerTime(s(present(json.started_at) ? json.started_at : json.created_at)),

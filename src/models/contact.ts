@@ -151,3 +151,21 @@ export function sameContact(one: Contact, other: Contact): boolean {
       one.city === other.city)
   );
 }
+
+/** The contact a record of another kind names (an order, a call); null when it names none. */
+export function contactIdOf(value: unknown): number | null {
+  const id = toInt(value);
+  return id > 0 ? id : null;
+}
+
+/**
+ * Whether a record (an order, a call) is this contact's: by the contact it names, else, when it names none,
+ * by its phone number.
+ */
+export function isTheirs(
+  contact: Pick<Contact, 'id' | 'phone'>,
+  record: Readonly<{ contactId: number | null; phone: string }>,
+): boolean {
+  if (record.contactId !== null) return record.contactId === contact.id;
+  return contact.phone !== '' && record.phone.replace(/\D/g, '') === contact.phone;
+}

@@ -437,6 +437,7 @@ const entries: Entry[] = [
       'status',
       'duration_seconds',
       'duration',
+      'contact_id',
       'contact_name',
       'contact_phone',
       'started_at',
@@ -486,6 +487,7 @@ const entries: Entry[] = [
     keys: [
       'id',
       'order_number',
+      'contact_id',
       'contact_name',
       'contact_phone',
       'status',

@@ -1,4 +1,5 @@
 import { money, parseServerTime, prettyPhone } from '../core/format';
+import { contactIdOf } from './contact';
 import { isJsonObject, n, obj, s, toInt } from './readers';
 
 /** One line of an order. */
@@ -21,6 +22,8 @@ export type Order = Readonly<{
   itemCount: number;
   customerNote: string | null;
   placedAt: Date;
+  /** The customer's contact, when the order names one. */
+  contactId: number | null;
   contactName: string | null;
   contactPhone: string;
   items: readonly OrderItem[];
@@ -63,6 +66,7 @@ export function orderFromJson(value: unknown): Order {
     itemCount: toInt(json.item_count),
     customerNote: optionalText(json, 'customer_note'),
     placedAt: parseServerTime(optionalText(json, 'placed_at')),
+    contactId: contactIdOf(json.contact_id),
     contactName: optionalText(json, 'contact_name'),
     contactPhone: textOr(json.contact_phone, ''),
     items: Array.isArray(items) ? (items as Record<string, unknown>[]).map(orderItemFromJson) : [],

@@ -1,8 +1,11 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { useAppState } from '../app_context';
+import type { Api } from '../core/api';
 import { useService } from '../core/use_service';
-import { callsPageFromJson, type CallsPage } from '../models/call_log';
+import { callsPageFromJson, type CallLog, type CallsPage } from '../models/call_log';
+import { isTheirs, type Contact } from '../models/contact';
 import { obj } from '../models/readers';
 import { useRefreshChat } from './contacts';
 
@@ -13,15 +16,31 @@ export const callKeys = {
   settings: (workspaceId: number | null) => ['callSettings', workspaceId] as const,
 };
 
+function callLogQuery(api: Api, workspaceId: number | null) {
+  return {
+    queryKey: callKeys.log(workspaceId),
+    queryFn: async (): Promise<CallsPage> =>
+      callsPageFromJson(await api.get('/api/calls', { query: { limit: 100 } })),
+  };
+}
+
 /** The calls log: loaded when the screen opens and on pull-down. */
 export function useCallLog() {
   const { api, session } = useAppState();
   useService(session);
-  return useQuery({
-    queryKey: callKeys.log(session.workspaceId),
-    queryFn: async (): Promise<CallsPage> =>
-      callsPageFromJson(await api.get('/api/calls', { query: { limit: 100 } })),
-  });
+  return useQuery(callLogQuery(api, session.workspaceId));
+}
+
+/** One customer's calls among those of the calls log, newest first. */
+export function useCustomerCalls(contact: Pick<Contact, 'id' | 'phone'>) {
+  const { api, session } = useAppState();
+  useService(session);
+  const { id, phone } = contact;
+  const theirs = useCallback(
+    (page: CallsPage): CallLog[] => page.calls.filter((call) => isTheirs({ id, phone }, call)),
+    [id, phone],
+  );
+  return useQuery({ ...callLogQuery(api, session.workspaceId), select: theirs });
 }
 
 const callingOn = (settings: unknown): boolean => obj(settings).calling_enabled === true;

@@ -1,9 +1,11 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { useAppState } from '../app_context';
 import type { Api } from '../core/api';
 import { useChange } from './use_change';
 import { useService } from '../core/use_service';
+import { isTheirs, type Contact } from '../models/contact';
 import { orderFromJson, ref, statusLabel, type Order } from '../models/order';
 import { list, obj, toInt } from '../models/readers';
 
@@ -49,6 +51,29 @@ export function useOrders(status: string, search: string) {
     queryKey: orderKeys.page(session.workspaceId, status, search),
     queryFn: () => loadOrders(api, status, search),
     placeholderData: keepPreviousData,
+  });
+}
+
+/**
+ * One customer's orders, newest first: the orders the service finds by their phone number (the page the
+ * Orders screen loads for that search), of which those that are theirs. Nothing of another customer is
+ * shown while they load.
+ */
+export function useCustomerOrders(contact: Pick<Contact, 'id' | 'phone'>) {
+  const { api, session } = useAppState();
+  useService(session);
+  const { id, phone } = contact;
+  const theirs = useCallback(
+    (page: OrdersPage): Order[] =>
+      page.orders.filter((order) =>
+        isTheirs({ id, phone }, { contactId: order.contactId, phone: order.contactPhone }),
+      ),
+    [id, phone],
+  );
+  return useQuery({
+    queryKey: orderKeys.page(session.workspaceId, '', phone),
+    queryFn: () => loadOrders(api, '', phone),
+    select: theirs,
   });
 }
 

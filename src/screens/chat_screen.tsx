@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Pressable,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -206,6 +207,8 @@ type Props = {
   withCalls?: boolean;
   /** Closes this screen (after a transfer, or the back arrow). */
   onClose: () => void;
+  /** Pressing the customer's name and number runs this, when given. */
+  onTitlePress?: () => void;
 };
 
 const STATUS_NOTES: Readonly<Record<string, string>> = {
@@ -215,7 +218,7 @@ const STATUS_NOTES: Readonly<Record<string, string>> = {
 };
 
 /** The conversation with one customer: it loads, follows and draws the chat and handles its state. */
-export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
+export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }: Props) {
   const { api, calls } = useAppState();
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -444,14 +447,20 @@ export function ChatScreen({ contact, onClose, withCalls = true }: Props) {
           iconColor={app.colors.text}
         />
         <Avatar name={contact.name} fallback={contact.phone} size={38} />
-        <View style={styles.who}>
+        <Pressable
+          style={styles.who}
+          onPress={onTitlePress}
+          focusable={onTitlePress !== undefined}
+          accessibilityRole={onTitlePress ? 'button' : undefined}
+          accessibilityHint={onTitlePress ? 'Shows the customer details' : undefined}
+        >
           <Text style={[fontFor('800'), { fontSize: sp(16), color: app.colors.text }]} numberOfLines={1}>
             {name}
           </Text>
           <Text style={[fontFor('400'), { fontSize: sp(11.5), color: app.colors.muted }]} numberOfLines={1}>
             {prettyPhone(contact.phone)}
           </Text>
-        </View>
+        </Pressable>
         {canCall ? (
           <IconButton
             icon="phone"

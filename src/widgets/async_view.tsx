@@ -60,12 +60,17 @@ type Props<T> = {
   header?: (refresh: () => Promise<void>) => ReactNode;
   /** Put the content in a list that can always be pulled down. */
   scroll?: boolean;
+  /**
+   * Draw it as one part of a longer view that scrolls as a whole: as tall as what it shows, with no
+   * scrolling or pull-down of its own.
+   */
+  inline?: boolean;
 };
 
 type Key = 'loading' | 'error' | 'empty' | 'data';
 
 /** Fades a new body in, sliding it up from 1.5% of its height, whenever the state key changes. */
-function Transition({ stateKey, children }: { stateKey: Key; children: ReactNode }) {
+function Transition({ stateKey, fill, children }: { stateKey: Key; fill: boolean; children: ReactNode }) {
   const progress = useState(() => new Animated.Value(1))[0];
   const [{ height }, onLayout] = useShownLayout();
   const first = useRef(true);
@@ -85,7 +90,7 @@ function Transition({ stateKey, children }: { stateKey: Key; children: ReactNode
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [height * 0.015, 0] });
   return (
     <Animated.View
-      style={[styles.fill, { opacity: progress, transform: [{ translateY }] }]}
+      style={[fill ? styles.fill : null, { opacity: progress, transform: [{ translateY }] }]}
       onLayout={onLayout}
     >
       {children}
@@ -99,7 +104,7 @@ function Transition({ stateKey, children }: { stateKey: Key; children: ReactNode
  * screen is about to replace everything).
  */
 export function AsyncView<T>(props: Props<T>) {
-  const { query, builder, isEmpty, header, scroll = false } = props;
+  const { query, builder, isEmpty, header, scroll = false, inline = false } = props;
   const { data, error } = query;
   const { refreshing, refresh: pull } = usePullRefresh(query.refetch);
   const theme = useAppTheme();
@@ -123,28 +128,36 @@ export function AsyncView<T>(props: Props<T>) {
     body = <ErrorState message={error ? failureText(error) : 'Could not load'} onRetry={pull} />;
   } else if (isEmpty?.(data)) {
     key = 'empty';
-    body = (
+    const empty = <EmptyState icon={props.emptyIcon} title={props.emptyTitle} text={props.emptyText} />;
+    body = inline ? (
+      empty
+    ) : (
       <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.grow}>
-        <View style={[styles.empty, { minHeight: height / 2 }]}>
-          <EmptyState icon={props.emptyIcon} title={props.emptyTitle} text={props.emptyText} />
-        </View>
+        <View style={[styles.empty, { minHeight: height / 2 }]}>{empty}</View>
       </ScrollView>
     );
   } else {
     key = 'data';
-    body = scroll ? (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.scroll} alwaysBounceVertical>
-        {builder(data, pull, refreshControl)}
-      </ScrollView>
-    ) : (
-      builder(data, pull, refreshControl)
-    );
+    body =
+      scroll && !inline ? (
+        <ScrollView
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.scroll}
+          alwaysBounceVertical
+        >
+          {builder(data, pull, refreshControl)}
+        </ScrollView>
+      ) : (
+        builder(data, pull, refreshControl)
+      );
   }
 
   return (
-    <View style={styles.fill}>
+    <View style={inline ? null : styles.fill}>
       {header?.(pull)}
-      <Transition stateKey={key}>{body}</Transition>
+      <Transition stateKey={key} fill={!inline}>
+        {body}
+      </Transition>
     </View>
   );
 }

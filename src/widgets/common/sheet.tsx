@@ -19,6 +19,8 @@ type Open = {
   full: boolean;
   locked: boolean;
   closesAtOnce: boolean;
+  label: string | undefined;
+  maxWidth: number | undefined;
 };
 
 let host: ((open: Open | null) => void) | null = null;
@@ -26,14 +28,21 @@ let shown: Open | null = null;
 
 /**
  * Opens a bottom sheet with a drag handle and resolves with what it closes with; dismissing it
- * (the back button or a tap outside) resolves with undefined. A `locked` sheet cannot be dismissed:
+ * (the back button or a tap outside) resolves with undefined. `label` names it for assistive technology;
+ * with `maxWidth` it grows no wider and stays centred in a wider window. A `locked` sheet cannot be dismissed:
  * only its own buttons close it. A sheet that `closesAtOnce` is gone, without sliding away, by the time its
  * promise resolves: a field can then take the focus at once (a browser keeps the focus inside a sheet for
  * as long as it is drawn).
  */
 export function openSheet<T>(
   render: (props: SheetProps<T>) => ReactNode,
-  options: { full?: boolean; locked?: boolean; closesAtOnce?: boolean } = {},
+  options: {
+    full?: boolean;
+    locked?: boolean;
+    closesAtOnce?: boolean;
+    label?: string;
+    maxWidth?: number;
+  } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     if (!host) {
@@ -46,6 +55,8 @@ export function openSheet<T>(
       full: options.full ?? false,
       locked: options.locked ?? false,
       closesAtOnce: options.closesAtOnce ?? false,
+      label: options.label,
+      maxWidth: options.maxWidth,
     });
   });
 }
@@ -66,7 +77,7 @@ export function dismissSheet(): boolean {
 export function SheetHost() {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   // A field in the sheet that has the focus brings the keyboard up: the sheet rises with it, so that the
   // field and the button under it stay in sight.
   const lift = useKeyboardLift();
@@ -75,6 +86,14 @@ export function SheetHost() {
   // Whether the last sheet to open goes at once: its window is then taken down as it closes.
   const [atOnce, setAtOnce] = useState(false);
   if (open !== null && atOnce !== open.closesAtOnce) setAtOnce(open.closesAtOnce);
+  // The last sheet's name and width, kept while it slides away.
+  const [frame, setFrame] = useState<Pick<Open, 'label' | 'maxWidth'>>({
+    label: undefined,
+    maxWidth: undefined,
+  });
+  if (open !== null && (frame.label !== open.label || frame.maxWidth !== open.maxWidth)) {
+    setFrame({ label: open.label, maxWidth: open.maxWidth });
+  }
   // The window's y of the sheet's top edge: notes raised while it is open are drawn above it, in its window.
   const sheet = useRef<View>(null);
   const [top, setTop] = useState<number | undefined>(undefined);
@@ -116,6 +135,7 @@ export function SheetHost() {
     if (!open?.locked) close();
   };
   if (open === null && atOnce) return null;
+  const side = frame.maxWidth !== undefined ? Math.max(0, (width - frame.maxWidth) / 2) : 0;
   return (
     <Modal
       visible={open !== null}
@@ -123,6 +143,7 @@ export function SheetHost() {
       animationType="slide"
       onRequestClose={dismiss}
       statusBarTranslucent
+      aria-label={frame.label}
     >
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
       <View
@@ -132,7 +153,7 @@ export function SheetHost() {
         style={[
           styles.sheet,
           app.sheet.container,
-          { paddingBottom: bottomSpace, maxHeight: height * 0.92 },
+          { paddingBottom: bottomSpace, maxHeight: height * 0.92, left: side, right: side },
           open?.full ? { height: height * 0.92 } : null,
         ]}
       >
@@ -148,7 +169,7 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: { position: 'absolute', bottom: 0 },
   handle: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
   content: { paddingBottom: 8 },
 });
