@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AsyncView } from '../widgets/async_view';
 import { counted, prettyPhone } from '../core/format';
 import { failureText, isUnauthorized } from '../core/query';
-import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
+import { alpha, fontFor, sp, useAppTheme } from '../core/theme';
 import { display, type Contact } from '../models/contact';
 import {
   changeFailureText,
@@ -25,22 +25,10 @@ import {
   useStartChat,
 } from '../queries/contacts';
 import { Avatar, Pill, openSheet, showNote, type SheetProps } from '../widgets/common';
+import { LEAD_STATUSES, leadStatusColor } from '../widgets/status_colors';
 
 const SEARCH_DELAY_MS = 350;
 const NEW_CHAT_SEARCH_DELAY_MS = 300;
-
-/** The lead statuses, in the filter's order, with their colours; "" is every contact. */
-export const LEAD_STATUSES: readonly { status: string; color: StateColor }[] = [
-  { status: '', color: 'slate' },
-  { status: 'new', color: 'sky' },
-  { status: 'contacted', color: 'amber' },
-  { status: 'converted', color: 'green' },
-  { status: 'lost', color: 'red' },
-];
-
-export function statusColor(status: string): StateColor {
-  return LEAD_STATUSES.find((s) => s.status === status && status !== '')?.color ?? 'slate';
-}
 
 const statusLabel = (status: string) => (status === '' ? 'All' : status[0].toUpperCase() + status.slice(1));
 
@@ -76,7 +64,7 @@ export function ContactRow({ contact, onPress }: { contact: Contact; onPress: ()
             >
               {display(contact)}
             </Text>
-            <Pill text={contact.status} color={app.colors[statusColor(contact.status)]} compact />
+            <Pill text={contact.status} color={app.colors[leadStatusColor(contact.status)]} compact />
           </View>
           <Text style={[fontFor('400'), { fontSize: sp(12.5), color: app.colors.muted }]} numberOfLines={1}>
             {prettyPhone(contact.phone) + (contact.city ? `  ·  ${contact.city}` : '')}

@@ -12,8 +12,7 @@ import { useContact } from '../queries/contacts';
 import { useCustomerOrders } from '../queries/orders';
 import { AsyncView } from '../widgets/async_view';
 import { Avatar, Pill, SectionTitle, SkeletonList, closeSheet, openSheet } from '../widgets/common';
-import { statusColor as leadColor } from './contacts_screen';
-import { statusColor as orderColor } from './orders_screen';
+import { leadStatusColor as leadColor, orderStatusColor as orderColor } from '../widgets/status_colors';
 
 /** What assistive technology calls the panel, beside the chat or in its sheet. */
 const PANEL_NAME = 'Customer details';

@@ -5,7 +5,8 @@ import { renderApp } from '../../test/render';
 import { answer, bodiesOf, routes, signedInState } from '../../test/signed_in';
 import type { QuorvelAppState } from '../app_state';
 import { statusBody } from '../queries/orders';
-import { OrdersScreen, statusColor } from './orders_screen';
+import { orderStatusColor as statusColor } from '../widgets/status_colors';
+import { OrdersScreen } from './orders_screen';
 
 // A change notes first and then waits for its list to refresh; on a busy machine that can take a while.
 configure({ asyncUtilTimeout: 5000 });

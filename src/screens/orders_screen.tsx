@@ -4,9 +4,8 @@ import { Button, Switch, Text, TextInput, TouchableRipple } from 'react-native-p
 
 import { usePullRefresh } from '../widgets/async_view';
 import { chatStamp, counted, money } from '../core/format';
-import { lookup } from '../core/lookup';
 import { failureText } from '../core/query';
-import { alpha, fontFor, useAppTheme, type StateColor } from '../core/theme';
+import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { ORDER_STATES, ref, statusLabel, totalText, who, type Order } from '../models/order';
 import { useOrderStatusChange, useOrders, type OrdersPage, type StatusChoice } from '../queries/orders';
 import {
@@ -20,22 +19,9 @@ import {
   type SheetProps,
 } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
+import { orderStatusColor } from '../widgets/status_colors';
 
 const SEARCH_DELAY_MS = 350;
-
-const orderColors: Readonly<Record<string, StateColor>> = {
-  placed: 'sky',
-  confirmed: 'indigo',
-  packed: 'violet',
-  shipped: 'amber',
-  delivered: 'green',
-  cancelled: 'red',
-};
-
-/** The colour of an order state; slate for a state outside the table. */
-export function statusColor(status: string): StateColor {
-  return lookup(orderColors, status, 'slate');
-}
 
 export function OrderCard({
   order,
@@ -56,7 +42,7 @@ export function OrderCard({
     <View style={[app.card, styles.cardBody]} accessibilityLabel={`Order ${ref(order)}`}>
       <View style={styles.row}>
         <Text style={[app.type.headlineSmall, fontFor('800')]}>{ref(order)}</Text>
-        <Pill text={statusLabel(order.status)} color={app.colors[statusColor(order.status)]} />
+        <Pill text={statusLabel(order.status)} color={app.colors[orderStatusColor(order.status)]} />
         <View style={styles.grow} />
         <Text style={[app.type.titleMedium, fontFor('800')]}>{totalText(order)}</Text>
       </View>
@@ -114,7 +100,7 @@ export function StatusSheet({ order, close }: { order: Order } & SheetProps<Stat
       <View style={styles.chipWrap}>
         {ORDER_STATES.map((state) => {
           const chosen = state.status === status;
-          const color = app.colors[statusColor(state.status)];
+          const color = app.colors[orderStatusColor(state.status)];
           return (
             <TouchableRipple
               key={state.status}
