@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { useKeyboardLift } from './keyboard_lift';
 import { NoteLayer } from './note';
+import { sheetSpan } from './overlay_width';
 
 /** The space below a sheet's content: clear of the bottom inset, or of the on-screen keyboard while it is up. */
 const BOTTOM_SPACE = 8;
@@ -66,7 +67,9 @@ export function dismissSheet(): boolean {
 export function SheetHost() {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // On a wide window the sheet keeps to a centred column; on a phone it spans the window.
+  const span = sheetSpan(width);
   // A field in the sheet that has the focus brings the keyboard up: the sheet rises with it, so that the
   // field and the button under it stay in sight.
   const lift = useKeyboardLift();
@@ -132,7 +135,7 @@ export function SheetHost() {
         style={[
           styles.sheet,
           app.sheet.container,
-          { paddingBottom: bottomSpace, maxHeight: height * 0.92 },
+          { left: span.left, width: span.width, paddingBottom: bottomSpace, maxHeight: height * 0.92 },
           open?.full ? { height: height * 0.92 } : null,
         ]}
       >
@@ -148,7 +151,7 @@ export function SheetHost() {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.32)' },
-  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: { position: 'absolute', bottom: 0 },
   handle: { width: 36, height: 4, borderRadius: 2, alignSelf: 'center', marginTop: 10, marginBottom: 6 },
   content: { paddingBottom: 8 },
 });
