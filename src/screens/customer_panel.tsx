@@ -17,7 +17,6 @@ import { leadStatusColor as leadColor, orderStatusColor as orderColor } from '..
 /** What assistive technology calls the panel, beside the chat or in its sheet. */
 const PANEL_NAME = 'Customer details';
 /** The widest the panel's sheet grows in a wide window. */
-const SHEET_MAX_WIDTH = 560;
 
 function Field({ label, children }: { label: string; children: ReactNode }) {
   const { app } = useAppTheme();
@@ -193,7 +192,6 @@ export function useCustomerSheet(contact: Contact, beside: boolean): () => void 
     open.current = true;
     void openSheet(({ close }) => <CustomerSheet contact={contact} close={() => close()} />, {
       label: PANEL_NAME,
-      maxWidth: SHEET_MAX_WIDTH,
     }).then(() => {
       open.current = false;
     });

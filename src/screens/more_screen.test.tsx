@@ -6,7 +6,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { renderApp } from '../../test/render';
 import { navigatorKey, type RootRoutes } from '../navigation';
-import { MoreScreen, tilesFor } from './more_screen';
+import { MoreScreen, tileColumns, tilesFor } from './more_screen';
 
 describe('the tiles', () => {
   const agentTiles = [
@@ -34,6 +34,17 @@ describe('the tiles', () => {
     ['admin', [...agentTiles.slice(0, 11), 'AI agent', ...agentTiles.slice(11)]],
   ])('the %s sees them in order', (role, labels) => {
     expect(tilesFor(role).map((t) => t.label)).toEqual(labels);
+  });
+
+  // The grid's width with the space between its cells: a phone's column, then the desk's 760 column.
+  it.each([
+    [310, 4],
+    [390, 4],
+    [480, 4],
+    [481, 5],
+    [738, 7],
+  ])('a row %d wide holds %d tiles', (width, columns) => {
+    expect(tileColumns(width)).toBe(columns);
   });
 });
 

@@ -5,6 +5,7 @@ import { useAppState } from '../app_context';
 import { serviceHost } from '../config';
 import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
+import { useShownLayout } from '../core/use_shown_layout';
 import { openScreen, type RootRoutes } from '../navigation';
 import { signOut } from './sign_out';
 import { WorkspaceCard } from './workspace_sheet';
@@ -52,10 +53,18 @@ export function tilesFor(role: string): Tile[] {
   return TILES.filter((tile) => !tile.adminOnly || role === 'admin');
 }
 
-function TileCard({ tile }: { tile: Tile }) {
+/** The widest a tile's cell grows: past it a row takes one more tile, so the grid stays short on a wide column. */
+const CELL_MAX_WIDTH = 120;
+
+/** How many tiles a row of this width holds: four on a phone, more as the column widens. */
+export function tileColumns(width: number): number {
+  return Math.max(4, Math.ceil(width / CELL_MAX_WIDTH));
+}
+
+function TileCard({ tile, columns }: { tile: Tile; columns: number }) {
   const { app, dark } = useAppTheme();
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, { width: `${100 / columns}%` }]}>
       <Pressable
         onPress={() => openScreen(tile.route)}
         style={[app.card, styles.tile]}
@@ -84,12 +93,14 @@ export function MoreScreen(_: Props) {
   const { api, session } = state;
   useService(session);
   const { app } = useAppTheme();
+  const [{ width }, onGridLayout] = useShownLayout();
+  const columns = tileColumns(width);
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <WorkspaceCard />
-      <View style={styles.grid}>
+      <View style={styles.grid} onLayout={onGridLayout}>
         {tilesFor(session.role).map((tile) => (
-          <TileCard key={tile.route} tile={tile} />
+          <TileCard key={tile.route} tile={tile} columns={columns} />
         ))}
       </View>
       <Button
@@ -111,7 +122,7 @@ export function MoreScreen(_: Props) {
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, marginHorizontal: -5 },
-  cell: { width: '25%', padding: 5 },
+  cell: { padding: 5 },
   tile: {
     aspectRatio: 0.78,
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Animated, ScrollView } from 'react-native';
+import { Animated, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ok, serveApp, type Routes } from '../../test/app_service';
 import { renderApp } from '../../test/render';
@@ -148,6 +148,27 @@ describe('BannerStrip', () => {
 
     fireEvent.press(screen.getByLabelText('Notice 1'));
     await waitFor(() => expect(open).toHaveBeenCalledWith(`${app.server.url}/dashboard/1`));
+  });
+
+  it('is as tall as the card in sight, and keeps that height while its tab is hidden', async () => {
+    await show(<BannerStrip />, { '/api/announcements': ok([banner(1), banner(2)]) });
+    await screen.findByTestId('banner-strip');
+    layout('banner-strip');
+    const pages = screen.UNSAFE_getByType(ScrollView);
+    const height = () => StyleSheet.flatten(pages.props.style as StyleProp<ViewStyle>)?.height;
+    // A card's layout reaches its page, which tells the strip how tall the card came out.
+    const cardLaidOut = (label: string, tall: number) =>
+      fireEvent(screen.getByLabelText(label), 'layout', {
+        nativeEvent: { layout: { width: 360, height: tall } },
+      });
+    cardLaidOut('Notice 1', 96);
+    cardLaidOut('Notice 2', 248);
+    expect(height()).toBe(96);
+
+    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 360, y: 0 } } });
+    expect(height()).toBe(248);
+    cardLaidOut('Notice 2', 0);
+    expect(height()).toBe(248);
   });
 
   it('hides the strip when its only banner is dismissed, even when the service refuses', async () => {

@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -114,12 +115,21 @@ export function BannerStrip() {
   const [dismissed, setDismissed] = useState<ReadonlySet<number>>(new Set());
   const [{ width }, onLayout] = useShownLayout();
   const [page, setPage] = useState(0);
+  // Each card's height as laid out, by banner id: the strip takes the height of the card it shows.
+  const [heights, setHeights] = useState<ReadonlyMap<number, number>>(new Map());
   const scroller = useRef<ScrollView>(null);
   const dismissal = useDismissAnnouncement();
   const banners = (loaded ?? []).filter((b) => !dismissed.has(b.id));
   const count = banners.length;
 
   if (count === 0) return null;
+
+  const measure = (id: number) => (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    // Laid out at no height: the tab is hidden, and the card keeps the height it had.
+    if (height === 0) return;
+    setHeights((known) => (known.get(id) === height ? known : new Map(known).set(id, height)));
+  };
 
   const dismiss = (banner: PromoBanner) => {
     const left = banners.filter((b) => b.id !== banner.id).length;
@@ -134,31 +144,33 @@ export function BannerStrip() {
     if (width === 0) return;
     setPage(Math.min(count - 1, Math.max(0, Math.round(event.nativeEvent.contentOffset.x / width))));
   };
-  const height = banners.some(hasImage) ? 230 : 128;
+  // Each card is as tall as what it holds, and the strip as tall as the card in sight.
+  const current = banners[Math.min(page, count - 1)];
+  const height = current === undefined ? undefined : heights.get(current.id);
   return (
     <View style={styles.strip} onLayout={onLayout} testID="banner-strip">
-      <View style={{ height }}>
-        {width > 0 ? (
-          <ScrollView
-            ref={scroller}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-          >
-            {banners.map((banner) => (
-              <View key={banner.id} style={[styles.page, { width, height }]}>
-                <BannerCard
-                  banner={banner}
-                  onOpen={() => banner.ctaUrl && void openPromoLink(banner.ctaUrl, api.baseUrl)}
-                  onDismiss={() => dismiss(banner)}
-                />
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
-      </View>
+      {width > 0 ? (
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          style={{ height }}
+          contentContainerStyle={styles.pages}
+        >
+          {banners.map((banner) => (
+            <View key={banner.id} style={[styles.page, { width }]} onLayout={measure(banner.id)}>
+              <BannerCard
+                banner={banner}
+                onOpen={() => banner.ctaUrl && void openPromoLink(banner.ctaUrl, api.baseUrl)}
+                onDismiss={() => dismiss(banner)}
+              />
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
       {count > 1 ? (
         <View style={styles.dots}>
           <PageDots count={count} current={Math.min(page, count - 1)} wide={18} ms={200} />
@@ -170,15 +182,16 @@ export function BannerStrip() {
 
 const styles = StyleSheet.create({
   strip: { marginBottom: 16 },
+  pages: { alignItems: 'flex-start' },
   page: { paddingHorizontal: 1, paddingBottom: 6 },
-  card: { flex: 1, borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
+  card: { borderRadius: 20, borderWidth: 1, overflow: 'hidden' },
   picture: { height: 118, width: '100%', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   spinner: { position: 'absolute', top: 48, alignSelf: 'center' },
-  body: { padding: 14, paddingRight: 40, gap: 4, flex: 1 },
+  body: { padding: 14, paddingRight: 40, gap: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { flexShrink: 1 },
-  cta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 'auto' },
+  cta: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   close: { position: 'absolute', top: 2, right: 2, margin: 0 },
   closeOnPicture: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
   dots: { marginTop: 8 },

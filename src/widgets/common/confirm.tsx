@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
+import { dialogWidth } from './overlay_width';
 
 export type Confirmation = {
   title: string;
@@ -40,6 +42,7 @@ export function closeConfirm(): void {
 /** Draws the confirmation dialogs; the root mounts it once. */
 export function ConfirmHost() {
   const { app } = useAppTheme();
+  const { width } = useWindowDimensions();
   const [open, setOpen] = useState<Open | null>(null);
 
   useEffect(() => {
@@ -70,7 +73,7 @@ export function ConfirmHost() {
       <Dialog
         visible={open !== null}
         onDismiss={() => answer(false)}
-        style={{ backgroundColor: app.colors.surface }}
+        style={{ backgroundColor: app.colors.surface, width: dialogWidth(width), alignSelf: 'center' }}
       >
         <Dialog.Title style={app.type.titleMedium}>{open?.title}</Dialog.Title>
         <Dialog.Content>

@@ -5,16 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../../core/theme';
 import { keyboard } from '../../platform/keyboard';
+import { noteSpan, type Span } from './overlay_width';
 
 type Note = Readonly<{ id: number; text: string; bad: boolean; duration: number }>;
+
+/** A control a note keeps clear of, in the window: its top edge and its horizontal stretch. */
+type Floor = Span & Readonly<{ top: number }>;
 
 type Notes = Readonly<{
   /** The note showing; one asked for before any host is mounted waits here for the first. */
   note: Note | null;
   /** The mounted hosts, oldest first: the newest (an open sheet's) draws the note. */
   hosts: readonly number[];
-  /** The window's y of the top edge of each control a note keeps clear of. */
-  floors: ReadonlyMap<number, number>;
+  /** Where each control a note keeps clear of lies in the window. */
+  floors: ReadonlyMap<number, Floor>;
 }>;
 
 /** The height of a one-line note with its margins: what a lifted note keeps free below the top inset. */
@@ -37,12 +41,24 @@ function subscribe(listener: () => void): () => void {
 
 const read = () => notes;
 
-function setFloor(id: number, top: number | null): void {
-  if (top === null ? !notes.floors.has(id) : notes.floors.get(id) === top) return;
+function sameFloor(a: Floor | undefined, b: Floor | null): boolean {
+  if (a === undefined || b === null) return a === undefined && b === null;
+  return a.top === b.top && a.left === b.left && a.width === b.width;
+}
+
+function setFloor(id: number, floor: Floor | null): void {
+  if (sameFloor(notes.floors.get(id), floor)) return;
   const floors = new Map(notes.floors);
-  if (top === null) floors.delete(id);
-  else floors.set(id, top);
+  if (floor === null) floors.delete(id);
+  else floors.set(id, floor);
   change({ floors });
+}
+
+/** The highest of the floors: the one a note keeps above, and centres over. */
+function highest(floors: Iterable<Floor>): Floor | undefined {
+  let top: Floor | undefined;
+  for (const floor of floors) if (top === undefined || floor.top < top.top) top = floor;
+  return top;
 }
 
 /**
@@ -71,7 +87,9 @@ export function useNoteFloor() {
       const { width, height } = event.nativeEvent.layout;
       // Laid out at no size: a hidden tab or a covered screen.
       if (width === 0 && height === 0) return setFloor(id, null);
-      ref.current?.measureInWindow((_x, y, w, h) => setFloor(id, w === 0 && h === 0 ? null : y));
+      ref.current?.measureInWindow((x, y, w, h) =>
+        setFloor(id, w === 0 && h === 0 ? null : { top: y, left: x, width: w }),
+      );
     },
     [id],
   );
@@ -89,7 +107,8 @@ function useSoftKeyboardTop(): number | null {
  * Where notes are drawn: one at the root, and one inside each open sheet, whose window (on Android a
  * `Modal` is a window of its own) lies over the root's. Only the newest host draws the note. It lets every
  * touch outside the note's own box through to what lies under it. `above`: the window's y the note keeps
- * above; without it, the controls given `useNoteFloor`. It also keeps above the on-screen keyboard.
+ * above; without it, the controls given `useNoteFloor`, centred over the highest of them. It also keeps above
+ * the on-screen keyboard. On a wide window the note keeps to a column at most as wide as a sheet.
  */
 export function NoteLayer({ above }: { above?: number }) {
   const theme = useAppTheme();
@@ -97,7 +116,8 @@ export function NoteLayer({ above }: { above?: number }) {
   const shown = useSyncExternalStore(subscribe, read, read);
   const [id] = useState(() => nextId++);
   const box = useRef<View>(null);
-  const [bottom, setBottom] = useState<number | null>(null);
+  // The layer's own place in the window: its left edge, width and bottom edge.
+  const [frame, setFrame] = useState<{ x: number; width: number; bottom: number } | null>(null);
   const keyboardTop = useSoftKeyboardTop();
 
   useEffect(() => {
@@ -110,12 +130,14 @@ export function NoteLayer({ above }: { above?: number }) {
   }, [id]);
 
   const onLayout = useCallback(() => {
-    box.current?.measureInWindow((_x, y, _w, h) => setBottom(y + h));
+    box.current?.measureInWindow((x, y, width, h) => setFrame({ x, width, bottom: y + h }));
   }, []);
 
   const note = shown.hosts.at(-1) === id ? shown.note : null;
-  const limits = [above ?? Math.min(...shown.floors.values()), keyboardTop ?? Infinity];
+  const floor = above === undefined ? highest(shown.floors.values()) : undefined;
+  const limits = [above ?? floor?.top ?? Infinity, keyboardTop ?? Infinity];
   const limit = Math.min(...limits);
+  const bottom = frame?.bottom ?? null;
   // The note's own spacing already keeps clear of the bottom inset.
   const lift =
     bottom === null || !Number.isFinite(limit)
@@ -124,6 +146,10 @@ export function NoteLayer({ above }: { above?: number }) {
           0,
           Math.min(bottom - limit - insets.bottom, bottom - insets.top - insets.bottom - NOTE_ROOM),
         );
+  const span =
+    frame === null
+      ? null
+      : noteSpan(frame.width, floor && { left: floor.left - frame.x, width: floor.width });
 
   const colors = theme.app.colors;
   return (
@@ -135,7 +161,7 @@ export function NoteLayer({ above }: { above?: number }) {
         onDismiss={() => {
           if (note !== null && notes.note?.id === note.id) hideNote();
         }}
-        wrapperStyle={{ bottom: lift }}
+        wrapperStyle={[{ bottom: lift }, span]}
         style={[styles.note, { backgroundColor: note?.bad ? colors.red : colors.note }]}
         theme={{ colors: { inverseOnSurface: colors.onNote } }}
         testID="note"

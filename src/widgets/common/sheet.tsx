@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../../core/theme';
 import { useKeyboardLift } from './keyboard_lift';
 import { NoteLayer } from './note';
+import { sheetSpan } from './overlay_width';
 
 /** The space below a sheet's content: clear of the bottom inset, or of the on-screen keyboard while it is up. */
 const BOTTOM_SPACE = 8;
@@ -20,7 +21,6 @@ type Open = {
   locked: boolean;
   closesAtOnce: boolean;
   label: string | undefined;
-  maxWidth: number | undefined;
 };
 
 let host: ((open: Open | null) => void) | null = null;
@@ -28,8 +28,8 @@ let shown: Open | null = null;
 
 /**
  * Opens a bottom sheet with a drag handle and resolves with what it closes with; dismissing it
- * (the back button or a tap outside) resolves with undefined. `label` names it for assistive technology;
- * with `maxWidth` it grows no wider and stays centred in a wider window. A `locked` sheet cannot be dismissed:
+ * (the back button or a tap outside) resolves with undefined. `label` names it for assistive technology.
+ * A `locked` sheet cannot be dismissed:
  * only its own buttons close it. A sheet that `closesAtOnce` is gone, without sliding away, by the time its
  * promise resolves: a field can then take the focus at once (a browser keeps the focus inside a sheet for
  * as long as it is drawn).
@@ -41,7 +41,6 @@ export function openSheet<T>(
     locked?: boolean;
     closesAtOnce?: boolean;
     label?: string;
-    maxWidth?: number;
   } = {},
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -56,7 +55,6 @@ export function openSheet<T>(
       locked: options.locked ?? false,
       closesAtOnce: options.closesAtOnce ?? false,
       label: options.label,
-      maxWidth: options.maxWidth,
     });
   });
 }
@@ -78,6 +76,8 @@ export function SheetHost() {
   const { app } = useAppTheme();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+  // On a wide window the sheet keeps to a centred column; on a phone it spans the window.
+  const span = sheetSpan(width);
   // A field in the sheet that has the focus brings the keyboard up: the sheet rises with it, so that the
   // field and the button under it stay in sight.
   const lift = useKeyboardLift();
@@ -86,14 +86,9 @@ export function SheetHost() {
   // Whether the last sheet to open goes at once: its window is then taken down as it closes.
   const [atOnce, setAtOnce] = useState(false);
   if (open !== null && atOnce !== open.closesAtOnce) setAtOnce(open.closesAtOnce);
-  // The last sheet's name and width, kept while it slides away.
-  const [frame, setFrame] = useState<Pick<Open, 'label' | 'maxWidth'>>({
-    label: undefined,
-    maxWidth: undefined,
-  });
-  if (open !== null && (frame.label !== open.label || frame.maxWidth !== open.maxWidth)) {
-    setFrame({ label: open.label, maxWidth: open.maxWidth });
-  }
+  // The last sheet's name, kept while it slides away.
+  const [label, setLabel] = useState<string | undefined>(undefined);
+  if (open !== null && label !== open.label) setLabel(open.label);
   // The window's y of the sheet's top edge: notes raised while it is open are drawn above it, in its window.
   const sheet = useRef<View>(null);
   const [top, setTop] = useState<number | undefined>(undefined);
@@ -135,7 +130,6 @@ export function SheetHost() {
     if (!open?.locked) close();
   };
   if (open === null && atOnce) return null;
-  const side = frame.maxWidth !== undefined ? Math.max(0, (width - frame.maxWidth) / 2) : 0;
   return (
     <Modal
       visible={open !== null}
@@ -143,7 +137,7 @@ export function SheetHost() {
       animationType="slide"
       onRequestClose={dismiss}
       statusBarTranslucent
-      aria-label={frame.label}
+      aria-label={label}
     >
       <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
       <View
@@ -153,7 +147,7 @@ export function SheetHost() {
         style={[
           styles.sheet,
           app.sheet.container,
-          { paddingBottom: bottomSpace, maxHeight: height * 0.92, left: side, right: side },
+          { left: span.left, width: span.width, paddingBottom: bottomSpace, maxHeight: height * 0.92 },
           open?.full ? { height: height * 0.92 } : null,
         ]}
       >
