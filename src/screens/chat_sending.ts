@@ -199,7 +199,7 @@ export function useChatSending({
     setRecordingSince(now);
   };
 
-  const stopRecording = async (sendIt: boolean) => {
+  const stopRecording = async (sendIt: boolean, clicked: boolean) => {
     pressed.current = false;
     const started = recordStartedAt.current;
     const named = recordingPath.current;
@@ -212,7 +212,7 @@ export function useChatSending({
     const tooShort = Date.now() - started.getTime() < MIN_RECORDING_MS;
     if (!sendIt || tooShort) {
       await files.remove(path).catch(() => undefined);
-      if (tooShort && sendIt) showNote('Hold the mic to record');
+      if (tooShort && sendIt) showNote(clicked ? 'Too short to send' : 'Hold the mic to record');
       return;
     }
     const name = named.slice(named.lastIndexOf('/') + 1).replace(/^temp:/, '');
@@ -226,7 +226,7 @@ export function useChatSending({
     attach: () => void attach(),
     recordingSince,
     startRecording: () => void startRecording(),
-    stopRecording: (sendIt: boolean) => void stopRecording(sendIt),
+    stopRecording: (sendIt: boolean, clicked = false) => void stopRecording(sendIt, clicked),
     pending,
     retry: (item: Pending) => void outbox.retry(item),
     discard: (item: Pending) => outbox.discard(item),

@@ -86,6 +86,17 @@ describe('recording a voice note', () => {
       expect(screen.getByLabelText('Record a voice note')).toBeTruthy();
     });
 
+    it('a second click within a second, as a double click gives, sends nothing and says it was too short', async () => {
+      show();
+      await click('Record a voice note');
+      act(() => jest.advanceTimersByTime(300));
+      await click('Send voice note');
+      expect(sent).toEqual([]);
+      expect(files.removed).toEqual(['/tmp/note_1734000000000.m4a']);
+      expect(screen.getByText('Too short to send')).toBeTruthy();
+      expect(screen.queryByText('Hold the mic to record')).toBeNull();
+    });
+
     it('the cancel throws the recording away and sends nothing', async () => {
       show();
       await click('Record a voice note');

@@ -35,7 +35,8 @@ type Props = {
   onSend: () => void;
   onAttach: () => void;
   onStartRecording: () => void;
-  onStopRecording: (send: boolean) => void;
+  /** `clicked`: ended by a click (a mouse's recording), not by lifting the finger. */
+  onStopRecording: (send: boolean, clicked?: boolean) => void;
   /** Set while a voice note is being recorded. */
   recordingSince: Date | null;
 };
@@ -204,7 +205,7 @@ export function Composer({
         <RecordingBar
           since={recordingSince}
           cancelArmed={cancelArmed}
-          onCancel={clicks ? () => onStopRecording(false) : undefined}
+          onCancel={clicks ? () => onStopRecording(false, true) : undefined}
         />
       ) : (
         <>
@@ -253,7 +254,7 @@ export function Composer({
         <ClickMic
           recording={recordingSince !== null}
           onStart={onStartRecording}
-          onSend={() => onStopRecording(true)}
+          onSend={() => onStopRecording(true, true)}
         />
       ) : (
         <View
