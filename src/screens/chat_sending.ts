@@ -91,6 +91,8 @@ export function useChatSending({
   // Whether the press that asked for a recording still lasts: the finger may lift while the microphone
   // is still being asked for or started.
   const pressed = useRef(false);
+  // A second click on the microphone while the first still starts it must not start another recording.
+  const starting = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -199,6 +201,16 @@ export function useChatSending({
     setRecordingSince(now);
   };
 
+  const startOnce = async () => {
+    if (starting.current || recordStartedAt.current !== null) return;
+    starting.current = true;
+    try {
+      await startRecording();
+    } finally {
+      starting.current = false;
+    }
+  };
+
   const stopRecording = async (sendIt: boolean, clicked: boolean) => {
     pressed.current = false;
     const started = recordStartedAt.current;
@@ -225,7 +237,7 @@ export function useChatSending({
     send,
     attach: () => void attach(),
     recordingSince,
-    startRecording: () => void startRecording(),
+    startRecording: () => void startOnce(),
     stopRecording: (sendIt: boolean, clicked = false) => void stopRecording(sendIt, clicked),
     pending,
     retry: (item: Pending) => void outbox.retry(item),

@@ -13,8 +13,10 @@ import type { Recorder } from '../platform/recorder';
 function fakeRecorder() {
   const recorder = {
     recording: null as string | null,
+    starts: 0,
     requestPermission: async () => true,
     start: async (path: string) => {
+      recorder.starts += 1;
       recorder.recording = path;
     },
     stop: async () => {
@@ -95,6 +97,18 @@ describe('recording a voice note', () => {
       expect(files.removed).toEqual(['/tmp/note_1734000000000.m4a']);
       expect(screen.getByText('Too short to send')).toBeTruthy();
       expect(screen.queryByText('Hold the mic to record')).toBeNull();
+    });
+
+    it('a second click on the microphone while it is still starting starts no second recording', async () => {
+      const asked: ((granted: boolean) => void)[] = [];
+      const allow = (granted: boolean) => asked.splice(0).forEach((answer) => answer(granted));
+      recorder.requestPermission = () => new Promise((resolve) => asked.push(resolve));
+      show();
+      fireEvent.press(screen.getByLabelText('Record a voice note'));
+      await click('Record a voice note');
+      await act(async () => allow(true));
+      expect(recorder.starts).toBe(1);
+      expect(screen.getByLabelText('Send voice note')).toBeTruthy();
     });
 
     it('the cancel throws the recording away and sends nothing', async () => {
