@@ -1,12 +1,18 @@
 import type { Pointer } from './index';
 
-const FINE = '(hover: hover) and (pointer: fine)';
+let query: MediaQueryList | null = null;
+
+/** The browser's answer to "a fine pointer that hovers", made once and kept up to date by the browser. */
+function fineQuery(): MediaQueryList {
+  query ??= window.matchMedia('(hover: hover) and (pointer: fine)');
+  return query;
+}
 
 export const pointer: Pointer = {
-  fine: () => window.matchMedia(FINE).matches,
+  fine: () => fineQuery().matches,
   listen(listener) {
-    const query = window.matchMedia(FINE);
-    query.addEventListener('change', listener);
-    return () => query.removeEventListener('change', listener);
+    const fine = fineQuery();
+    fine.addEventListener('change', listener);
+    return () => fine.removeEventListener('change', listener);
   },
 };
