@@ -59,8 +59,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
-      // The one Api lives as long as the app; the keys name the workspace instead.
-      '@tanstack/query/exhaustive-deps': ['error', { allowlist: { variables: ['api'] } }],
+      // The one Api lives as long as the app; the keys name the workspace instead. The media headers carry
+      // only the token, which names no file: a media file's key is its address.
+      '@tanstack/query/exhaustive-deps': ['error', { allowlist: { variables: ['api', 'mediaHeaders'] } }],
     },
   },
   {

@@ -36,26 +36,31 @@ test('a note raised inside a sheet is drawn over it, and the sheet still takes i
   await expect(duplicate).toBeHidden();
 });
 
-test('"Hold to record" sits above the microphone, which can then be held', async ({ page }) => {
-  await signIn(page, 'priya');
-  await openChat(page, 'Ananya Iyer');
-  const mic = page.getByTestId('mic').filter({ visible: true });
-  await mic.click();
+// A finger holds the microphone to record; a mouse clicks it instead.
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
 
-  const hint = note(page, 'Hold to record');
-  await expect(hint).toBeVisible();
-  await expect.poll(() => drawnOnTop(hint)).toBe(true);
-  await expect.poll(() => drawnOnTop(mic)).toBe(true);
-  const [hintBox, micBox] = [await hint.boundingBox(), await mic.boundingBox()];
-  expect(hintBox!.y + hintBox!.height).toBeLessThanOrEqual(micBox!.y);
+  test('"Hold to record" sits above the microphone, which can then be held', async ({ page }) => {
+    await signIn(page, 'priya');
+    await openChat(page, 'Ananya Iyer');
+    const mic = page.getByTestId('mic').filter({ visible: true });
+    await mic.click();
 
-  const { x, y, width, height } = micBox!;
-  await page.mouse.move(x + width / 2, y + height / 2);
-  await page.mouse.down();
-  await expect(page.getByText('Slide left to cancel').filter({ visible: true })).toBeVisible();
-  await page.mouse.move(x - 100, y + height / 2, { steps: 5 });
-  await page.mouse.up();
-  await expect(page.getByText('Slide left to cancel')).toBeHidden();
+    const hint = note(page, 'Hold to record');
+    await expect(hint).toBeVisible();
+    await expect.poll(() => drawnOnTop(hint)).toBe(true);
+    await expect.poll(() => drawnOnTop(mic)).toBe(true);
+    const [hintBox, micBox] = [await hint.boundingBox(), await mic.boundingBox()];
+    expect(hintBox!.y + hintBox!.height).toBeLessThanOrEqual(micBox!.y);
+
+    const { x, y, width, height } = micBox!;
+    await page.mouse.move(x + width / 2, y + height / 2);
+    await page.mouse.down();
+    await expect(page.getByText('Slide left to cancel').filter({ visible: true })).toBeVisible();
+    await page.mouse.move(x - 100, y + height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByText('Slide left to cancel')).toBeHidden();
+  });
 });
 
 test('"Switched to …" sits above the tabs', async ({ page }) => {

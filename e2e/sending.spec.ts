@@ -251,21 +251,26 @@ test('a photo that failed says its file is gone once the page has been reloaded'
 });
 
 // Chromium runs with a fake microphone (see playwright.config.ts).
-test('a voice note held for two seconds arrives as a voice note that plays', async ({ page }) => {
-  await signIn(page, 'priya');
-  await openChat(page, 'Ananya Iyer');
-  const mic = page.getByTestId('mic');
-  const box = (await mic.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await expect(page.getByText('Slide left to cancel')).toBeVisible();
-  await page.waitForTimeout(2200);
-  await page.mouse.up();
+// A finger holds the microphone to record; a mouse clicks it instead.
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
 
-  const notes = page.getByText('Voice note', { exact: true }).filter({ visible: true });
-  await expect(notes.last()).toBeVisible();
-  await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });
-  const play = page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).last();
-  await play.click();
-  await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  test('a voice note held for two seconds arrives as a voice note that plays', async ({ page }) => {
+    await signIn(page, 'priya');
+    await openChat(page, 'Ananya Iyer');
+    const mic = page.getByTestId('mic');
+    const box = (await mic.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(page.getByText('Slide left to cancel')).toBeVisible();
+    await page.waitForTimeout(2200);
+    await page.mouse.up();
+
+    const notes = page.getByText('Voice note', { exact: true }).filter({ visible: true });
+    await expect(notes.last()).toBeVisible();
+    await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });
+    const play = page.getByRole('button', { name: 'Play', exact: true }).filter({ visible: true }).last();
+    await play.click();
+    await expect(page.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  });
 });

@@ -314,7 +314,9 @@ describe('customer-writes', () => {
     const { contact, message } = dataOf<{ contact: Contact; message: Message }>(answer);
     assert.equal(contact.phone, '919988776655');
     assert.equal(contact.name, null);
-    assert.equal(JSON.parse(message.content).voice, true);
+    // The service knows the length of its own files, and says it with the note.
+    const content = JSON.parse(message.content) as Record<string, unknown>;
+    assert.deepEqual([content.voice, content.duration_seconds], [true, 5]);
     const bad = await call(sandbox.url, 'POST', '/sandbox/customer-writes', {
       body: { phone: '1', kind: 'fax' },
     });

@@ -31,6 +31,7 @@ export function media(file: MediaRecord, caption = ''): MessageBody {
     filename: file.filename,
     ...(caption === '' ? {} : { caption }),
     ...(voice ? { voice: true } : {}),
+    ...(file.seconds === undefined ? {} : { duration_seconds: file.seconds }),
   });
 }
 

@@ -186,8 +186,8 @@ describe('sending', () => {
     assert.equal(last.type, 'audio');
     const content = JSON.parse(last.content) as Record<string, unknown>;
     assert.deepEqual(
-      [content.__type, content.mime_type, content.filename, content.voice],
-      ['media', 'audio/ogg', 'note_1.ogg', true],
+      [content.__type, content.mime_type, content.filename, content.voice, content.duration_seconds],
+      ['media', 'audio/ogg', 'note_1.ogg', true, undefined],
     );
     assert.deepEqual(await mediaBytes(last.content), bytes);
   });

@@ -36,6 +36,10 @@ jest.mock('../src/platform/recorder', () => ({
   }),
 }));
 
+// Nor does expo-audio's player, which reads a file's length on the phone: screens learn no length from files.
+// Tests of the length tell this reader what to answer.
+jest.mock('../src/platform/media_length', () => ({ mediaLengths: { read: jest.fn(async () => null) } }));
+
 // Paper's icons are drawn with an icon font that loads on first use; an icon drawn before it has loaded
 // redraws itself when it arrives, whenever that is. The font is in place before any test draws.
 beforeAll(() => loadAsync(MaterialCommunityIcons.font));

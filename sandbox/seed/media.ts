@@ -50,6 +50,7 @@ const files: readonly MediaFile[] = [
     mimeType: 'video/mp4',
     filename: 'VID-20250306-WA0001.mp4',
     category: 'video',
+    seconds: 4,
   },
   {
     key: 'voice',
@@ -57,6 +58,7 @@ const files: readonly MediaFile[] = [
     mimeType: 'audio/ogg; codecs=opus',
     filename: 'PTT-20250306-WA0004.ogg',
     category: 'voice',
+    seconds: 5,
   },
   {
     key: 'audio',
@@ -64,6 +66,7 @@ const files: readonly MediaFile[] = [
     mimeType: 'audio/mpeg',
     filename: 'morning-raga.mp3',
     category: 'audio',
+    seconds: 8,
   },
   {
     key: 'document',

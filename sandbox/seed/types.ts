@@ -103,6 +103,11 @@ export type MediaRecord = {
   filename: string;
   /** "image", "sticker", "video", "audio", "voice" or "document". */
   category: string;
+  /**
+   * The length in seconds of a sound or video file the service has looked into (the workspace's own files);
+   * an upload is stored as it came, without it.
+   */
+  seconds?: number;
 };
 
 /** Call statuses: "ringing", "connecting", "in_progress", then one of the final ones. */

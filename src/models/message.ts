@@ -1,5 +1,5 @@
 import { parseServerTime } from '../core/format';
-import { isJsonObject, obj, s, textOrNull } from './readers';
+import { isJsonObject, n, obj, s, textOrNull } from './readers';
 
 /** The state of an outgoing message, shown as its ticks. */
 export type Delivery = 'queued' | 'sent' | 'delivered' | 'read' | 'failed';
@@ -141,6 +141,15 @@ export function messageFromJson(value: unknown): Message {
     time: parseServerTime(textOrNull(json.created_at) ?? textOrNull(json.sent_at)),
     ...classify(content, !outbound && type === 'text'),
   };
+}
+
+/**
+ * The length in seconds the service gives with a media message's sound or video ("duration_seconds" in its
+ * content), or null when it gives none.
+ */
+export function mediaSeconds(payload: Readonly<Record<string, unknown>>): number | null {
+  const seconds = n(payload.duration_seconds);
+  return seconds > 0 ? seconds : null;
 }
 
 /**

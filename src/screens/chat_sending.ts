@@ -91,6 +91,8 @@ export function useChatSending({
   // Whether the press that asked for a recording still lasts: the finger may lift while the microphone
   // is still being asked for or started.
   const pressed = useRef(false);
+  // A second click on the microphone while the first still starts it must not start another recording.
+  const starting = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -199,7 +201,17 @@ export function useChatSending({
     setRecordingSince(now);
   };
 
-  const stopRecording = async (sendIt: boolean) => {
+  const startOnce = async () => {
+    if (starting.current || recordStartedAt.current !== null) return;
+    starting.current = true;
+    try {
+      await startRecording();
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const stopRecording = async (sendIt: boolean, clicked: boolean) => {
     pressed.current = false;
     const started = recordStartedAt.current;
     const named = recordingPath.current;
@@ -212,7 +224,7 @@ export function useChatSending({
     const tooShort = Date.now() - started.getTime() < MIN_RECORDING_MS;
     if (!sendIt || tooShort) {
       await files.remove(path).catch(() => undefined);
-      if (tooShort && sendIt) showNote('Hold the mic to record');
+      if (tooShort && sendIt) showNote(clicked ? 'Too short to send' : 'Hold the mic to record');
       return;
     }
     const name = named.slice(named.lastIndexOf('/') + 1).replace(/^temp:/, '');
@@ -225,8 +237,8 @@ export function useChatSending({
     send,
     attach: () => void attach(),
     recordingSince,
-    startRecording: () => void startRecording(),
-    stopRecording: (sendIt: boolean) => void stopRecording(sendIt),
+    startRecording: () => void startOnce(),
+    stopRecording: (sendIt: boolean, clicked = false) => void stopRecording(sendIt, clicked),
     pending,
     retry: (item: Pending) => void outbox.retry(item),
     discard: (item: Pending) => outbox.discard(item),

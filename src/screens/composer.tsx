@@ -11,7 +11,9 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
+import { useFinePointer } from '../core/use_fine_pointer';
 import { showNote, useKeyboardLift, useNoteFloor } from '../widgets/common';
+import { CancelRecording, ClickMic } from './click_recorder';
 import { useQuickReplyField } from './quick_reply_picker';
 
 /** How long the microphone must be held before it records. */
@@ -33,7 +35,8 @@ type Props = {
   onSend: () => void;
   onAttach: () => void;
   onStartRecording: () => void;
-  onStopRecording: (send: boolean) => void;
+  /** `clicked`: ended by a click (a mouse's recording), not by lifting the finger. */
+  onStopRecording: (send: boolean, clicked?: boolean) => void;
   /** Set while a voice note is being recorded. */
   recordingSince: Date | null;
 };
@@ -110,7 +113,10 @@ function useMicGestures(
   };
 }
 
-function RecordingBar({ since, cancelArmed }: { since: Date; cancelArmed: boolean }) {
+type BarProps = { since: Date; cancelArmed: boolean; onCancel?: () => void };
+
+/** The elapsed time, then how to cancel: slide left, or, with a mouse, the cancel button. */
+function RecordingBar({ since, cancelArmed, onCancel }: BarProps) {
   const { app } = useAppTheme();
   return (
     <View
@@ -124,12 +130,19 @@ function RecordingBar({ since, cancelArmed }: { since: Date; cancelArmed: boolea
       <Text style={[fontFor('800'), styles.elapsed, { fontSize: sp(15), color: app.colors.text }]}>
         {elapsedText(since)}
       </Text>
-      <Text
-        numberOfLines={1}
-        style={[fontFor('600'), { fontSize: sp(12), color: cancelArmed ? app.colors.red : app.colors.muted }]}
-      >
-        {cancelArmed ? 'Release to cancel' : 'Slide left to cancel'}
-      </Text>
+      {onCancel ? (
+        <CancelRecording onPress={onCancel} />
+      ) : (
+        <Text
+          numberOfLines={1}
+          style={[
+            fontFor('600'),
+            { fontSize: sp(12), color: cancelArmed ? app.colors.red : app.colors.muted },
+          ]}
+        >
+          {cancelArmed ? 'Release to cancel' : 'Slide left to cancel'}
+        </Text>
+      )}
     </View>
   );
 }
@@ -163,6 +176,8 @@ export function Composer({
   }
   useTicker(recordingSince);
   const mic = useMicGestures(onStartRecording, onStopRecording, setCancelArmed);
+  // A mouse clicks to start and to send; a finger holds.
+  const clicks = useFinePointer();
   const canSend = text.trim() !== '';
   // Notes sit above the bar: "Hold to record" must not cover the microphone it asks to hold.
   const floor = useNoteFloor();
@@ -187,7 +202,11 @@ export function Composer({
       ]}
     >
       {recordingSince ? (
-        <RecordingBar since={recordingSince} cancelArmed={cancelArmed} />
+        <RecordingBar
+          since={recordingSince}
+          cancelArmed={cancelArmed}
+          onCancel={clicks ? () => onStopRecording(false, true) : undefined}
+        />
       ) : (
         <>
           <IconButton
@@ -230,6 +249,12 @@ export function Composer({
           style={styles.action}
           onPress={onSend}
           accessibilityLabel="Send"
+        />
+      ) : clicks ? (
+        <ClickMic
+          recording={recordingSince !== null}
+          onStart={onStartRecording}
+          onSend={() => onStopRecording(true, true)}
         />
       ) : (
         <View

@@ -6,6 +6,7 @@ import { uriComponent } from '../../core/format';
 import { alpha, fontFor, sp } from '../../core/theme';
 import { useWide } from '../../core/use_wide';
 import { AudioControls, DocumentOpener } from './player_row';
+import { mediaSeconds } from '../../models/message';
 import { b, s } from '../../models/readers';
 import { AuthImage } from '../../platform/auth_image';
 
@@ -79,6 +80,7 @@ export function Media({
       ) : (
         <FileRow
           shape={shape}
+          seconds={mediaSeconds(payload)}
           filename={s(payload.filename)}
           mimeType={s(payload.mime_type)}
           textColor={textColor}
@@ -136,6 +138,7 @@ const rowLooks: Readonly<Record<'voice' | 'audio' | 'document', { icon: string; 
 
 type FileRowProps = {
   shape: 'voice' | 'audio' | 'document';
+  seconds: number | null;
   filename: string;
   mimeType: string;
   textColor: string;
@@ -144,7 +147,7 @@ type FileRowProps = {
 };
 
 /** A voice note or audio with its player below, or a document that opens when tapped. */
-function FileRow({ shape, filename, mimeType, textColor, url, headers }: FileRowProps) {
+function FileRow({ shape, seconds, filename, mimeType, textColor, url, headers }: FileRowProps) {
   const look = rowLooks[shape];
   const label = shape === 'document' && filename ? filename : look.label;
   const row = (
@@ -168,7 +171,7 @@ function FileRow({ shape, filename, mimeType, textColor, url, headers }: FileRow
   return (
     <View>
       {row}
-      <AudioControls url={url} headers={headers} textColor={textColor} />
+      <AudioControls url={url} headers={headers} textColor={textColor} seconds={seconds} />
     </View>
   );
 }

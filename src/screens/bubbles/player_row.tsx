@@ -6,6 +6,7 @@ import { alpha, fontFor, sp } from '../../core/theme';
 import { useShownLayout } from '../../core/use_shown_layout';
 import { documents as platformDocuments, type Documents } from '../../platform/documents';
 import { videoPlayers, type VideoHandle, type VideoPlayers } from '../../platform/video';
+import { useMediaLength } from '../../queries/media_length';
 import { showNote } from '../../widgets/common';
 
 const RATES = [1, 1.5, 2] as const;
@@ -38,19 +39,29 @@ type AudioProps = {
   url: string;
   headers: Readonly<Record<string, string>>;
   textColor: string;
+  /** The length the service gives with the message, in seconds; else it is read from the file. */
+  seconds?: number | null;
   players?: VideoPlayers;
 };
 
 /**
- * Play and pause, a seek bar, the time, and the speed of a voice note or an audio file. The stream is opened
- * at the first play, with the request headers, and let go when the row leaves the screen.
+ * Play and pause, a seek bar, the time, and the speed of a voice note or an audio file. Before the first play
+ * the time is the file's length; the stream is opened at the first play, with the request headers, and let go
+ * when the row leaves the screen.
  */
-export function AudioControls({ url, headers, textColor, players = videoPlayers }: AudioProps) {
+export function AudioControls({
+  url,
+  headers,
+  textColor,
+  seconds = null,
+  players = videoPlayers,
+}: AudioProps) {
   const [handle, setHandle] = useState<VideoHandle | null>(null);
   const [wantsPlay, setWantsPlay] = useState(false);
   const [rate, setRate] = useState<(typeof RATES)[number]>(1);
   const [{ width }, onLayout] = useShownLayout();
   const state = usePlayerState(handle);
+  const length = useMediaLength(url, headers, seconds);
 
   useEffect(
     () => () => {
@@ -92,7 +103,7 @@ export function AudioControls({ url, headers, textColor, players = videoPlayers 
     handle?.setRate(next);
   };
 
-  const duration = state?.duration ?? 0;
+  const duration = state?.duration || (length ?? 0);
   const position = state?.position ?? 0;
   const share = duration > 0 ? Math.min(1, position / duration) : 0;
   const loading = handle !== null && wantsPlay && !state?.ready && !state?.error;

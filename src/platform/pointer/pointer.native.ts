@@ -1,0 +1,7 @@
+import type { Pointer } from './index';
+
+// The phone is used with a finger.
+export const pointer: Pointer = {
+  fine: () => false,
+  listen: () => () => {},
+};
