@@ -428,6 +428,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
   );
 
   const name = display(contact);
+  const windowClosed = messages !== undefined && !replyWindowOpen;
   return (
     <View style={[styles.fill, { backgroundColor: dark ? '#12140F' : '#F4F3EC' }]}>
       <View
@@ -500,7 +501,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
       <View style={styles.busy} pointerEvents="none">
         {busy ? <ProgressBar indeterminate color={app.colors.primary} /> : null}
       </View>
-      {messages !== undefined && !replyWindowOpen ? <WindowClosedBanner /> : null}
+      {windowClosed ? <WindowClosedBanner /> : null}
       <ChatStateBanner chatStatus={chatStatus} />
       <AsyncView
         query={query}
@@ -534,6 +535,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
         onStartRecording={sending.startRecording}
         onStopRecording={sending.stopRecording}
         recordingSince={sending.recordingSince}
+        windowClosed={windowClosed}
       />
     </View>
   );

@@ -15,6 +15,7 @@ import { useFinePointer } from '../core/use_fine_pointer';
 import { showNote, useKeyboardLift, useNoteFloor } from '../widgets/common';
 import { CancelRecording, ClickMic } from './click_recorder';
 import { useQuickReplyField } from './quick_reply_picker';
+import { WindowClosedHint } from './window_hint';
 
 /** How long the microphone must be held before it records. */
 const LONG_PRESS_MS = 350;
@@ -39,6 +40,8 @@ type Props = {
   onStopRecording: (send: boolean, clicked?: boolean) => void;
   /** Set while a voice note is being recorded. */
   recordingSince: Date | null;
+  /** WhatsApp's 24-hour reply window has closed: the bar says so over the field (sending stays possible). */
+  windowClosed?: boolean;
 };
 
 /** Redraws every second while `since` is set. */
@@ -160,6 +163,7 @@ export function Composer({
   onStartRecording,
   onStopRecording,
   recordingSince,
+  windowClosed = false,
 }: Props) {
   const { app, dark } = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -201,6 +205,7 @@ export function Composer({
         { backgroundColor: dark ? '#131B21' : '#FFFFFF', paddingBottom: 8 + insets.bottom + lift },
       ]}
     >
+      {windowClosed ? <WindowClosedHint /> : null}
       {recordingSince ? (
         <RecordingBar
           since={recordingSince}
@@ -272,7 +277,15 @@ export function Composer({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 8, paddingTop: 8, gap: 8 },
+  // It wraps so that a hint can take a line of its own over the field.
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    gap: 8,
+  },
   attach: { margin: 0, width: 40, height: 48 },
   field: { flex: 1, borderRadius: 24, paddingHorizontal: 16, justifyContent: 'center', minHeight: 48 },
   input: { maxHeight: 132, paddingVertical: 12, outlineStyle: 'none' } as object,
