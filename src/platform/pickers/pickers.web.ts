@@ -45,20 +45,29 @@ function kept(blob: Blob, name: string): Picked {
   return { path: keepFile(blob, name), name };
 }
 
+/** A photo the page was given, kept as a picked one is: scaled down and re-encoded. */
+export async function keptPhoto(file: File): Promise<Picked> {
+  const { blob, name } = await scaled(file);
+  return kept(blob, name);
+}
+
+/** Any other file the page was given, kept as it is. */
+export function keptFile(file: File): Picked {
+  return kept(file, file.name);
+}
+
 export const pickers: Pickers = {
   photo: async (source) => {
     const file = await chooseFile('image/*', source === 'camera');
-    if (file === null) return null;
-    const { blob, name } = await scaled(file);
-    return kept(blob, name);
+    return file === null ? null : keptPhoto(file);
   },
   video: async () => {
     const file = await chooseFile('video/*');
-    return file === null ? null : kept(file, file.name);
+    return file === null ? null : keptFile(file);
   },
   document: async () => {
     const file = await chooseFile('*/*');
-    return file === null ? null : kept(file, file.name);
+    return file === null ? null : keptFile(file);
   },
   // A browser tab is not stopped while its file chooser is open.
   lostMedia: async () => null,
