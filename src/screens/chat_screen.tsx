@@ -13,9 +13,11 @@ import { Icon, IconButton, Menu, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app_context';
+import { AttachmentPreview } from './attachment_preview';
 import { PendingBubble } from './bubbles/pending_bubble';
 import { useChatSending } from './chat_sending';
 import { Composer } from './composer';
+import { useDeskAttachments } from './desk_attachments';
 import { AsyncView } from '../widgets/async_view';
 import { dayDate, useToday } from '../core/day_clock';
 import { dayLabel, prettyPhone } from '../core/format';
@@ -351,6 +353,8 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
 
   const toNewest = useCallback(() => toBottom(true), [toBottom]);
   const reload = useReloadMessages();
+  const chatView = useRef<View>(null);
+  const desk = useDeskAttachments({ contactId, toEnd: toNewest, target: chatView });
   const sending = useChatSending({
     contactId,
     callingEnabled,
@@ -358,6 +362,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
     onCallButton: () => run('callButton'),
     reload,
     loadedAt: () => query.dataUpdatedAt,
+    offerPhoto: desk.offerPhoto,
   });
   const { pending, retry, discard } = sending;
   const pendingFooter = useMemo(
@@ -430,7 +435,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
   const name = display(contact);
   const windowClosed = messages !== undefined && !replyWindowOpen;
   return (
-    <View style={[styles.fill, { backgroundColor: dark ? '#12140F' : '#F4F3EC' }]}>
+    <View ref={chatView} style={[styles.fill, { backgroundColor: dark ? '#12140F' : '#F4F3EC' }]}>
       <View
         style={[
           styles.appBar,
@@ -537,6 +542,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
         recordingSince={sending.recordingSince}
         windowClosed={windowClosed}
       />
+      <AttachmentPreview attachment={desk.offered} onSend={desk.send} onCancel={desk.cancel} />
     </View>
   );
 }

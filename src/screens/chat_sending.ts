@@ -28,6 +28,14 @@ export function draftKey(session: Session, contactId: number): string {
 /** A recording shorter than this is a slip of the finger. */
 const MIN_RECORDING_MS = 1000;
 
+/** Whether WhatsApp would refuse the file for its size; the dialog saying so has been closed when it resolves. */
+export async function refusedForSize(attachment: Attachment, files: Files = platformFiles): Promise<boolean> {
+  const problem = await tooBig(attachment, files);
+  if (problem === null) return false;
+  await confirm({ title: 'Too large for WhatsApp', text: problem, action: 'OK', cancel: null });
+  return true;
+}
+
 /** Sends a file after the size check; too large a file gets a dialog and is not sent. */
 export async function sendChecked(
   outbox: Outbox,
@@ -36,11 +44,7 @@ export async function sendChecked(
   toEnd: () => void,
   files: Files = platformFiles,
 ): Promise<void> {
-  const problem = await tooBig(attachment, files);
-  if (problem !== null) {
-    await confirm({ title: 'Too large for WhatsApp', text: problem, action: 'OK', cancel: null });
-    return;
-  }
+  if (await refusedForSize(attachment, files)) return;
   haptics.selection();
   toEnd();
   void outbox.sendFile(contactId, attachment);
@@ -62,6 +66,8 @@ type Options = {
   loadedAt?: () => number;
   recorder?: Recorder;
   files?: Files;
+  /** Where a picked photo goes instead of straight to the outbox: the desk's preview, which asks for a caption. */
+  offerPhoto?: (attachment: Attachment) => void;
 };
 
 /**
@@ -77,6 +83,7 @@ export function useChatSending({
   loadedAt = () => 0,
   recorder,
   files = platformFiles,
+  offerPhoto,
 }: Options) {
   const state = useAppState();
   const outbox = useService(state.outbox);
@@ -171,6 +178,7 @@ export function useChatSending({
       return;
     }
     if (attachment === null || !alive.current) return;
+    if (offerPhoto && (kind === 'camera' || kind === 'gallery')) return offerPhoto(attachment);
     await sendChecked(outbox, contactId, attachment, toEnd, files);
   };
 

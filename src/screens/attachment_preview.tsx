@@ -1,0 +1,122 @@
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Icon, Text, TextInput } from 'react-native-paper';
+
+import type { Attachment, Category } from '../core/outbox';
+import { useAppTheme } from '../core/theme';
+
+/** The longest caption WhatsApp takes with a file. */
+const CAPTION_LIMIT = 1024;
+const MAX_WIDTH = 560;
+
+const FILE_ICONS: Readonly<Record<Exclude<Category, 'image'>, string>> = {
+  video: 'video-outline',
+  audio: 'music-note-outline',
+  document: 'file-document-outline',
+};
+
+type Props = {
+  /** The file on offer; nothing is drawn without one. */
+  attachment: Attachment | null;
+  onSend: (caption: string) => void;
+  onCancel: () => void;
+};
+
+/**
+ * The desk's look at a file before it goes: the picture (or the file's name), a caption, Send and Cancel,
+ * in a dialog centred over the app. Escape and a click beside it cancel.
+ */
+export function AttachmentPreview({ attachment, onSend, onCancel }: Props) {
+  return (
+    <Modal visible={attachment !== null} transparent animationType="fade" onRequestClose={onCancel}>
+      {attachment !== null ? (
+        <PreviewCard key={attachment.path} attachment={attachment} onSend={onSend} onCancel={onCancel} />
+      ) : null}
+    </Modal>
+  );
+}
+
+function PreviewCard({ attachment, onSend, onCancel }: Props & { attachment: Attachment }) {
+  const { app } = useAppTheme();
+  const [caption, setCaption] = useState('');
+  const { category, filename } = attachment;
+  // WhatsApp shows no caption under audio.
+  const captioned = category !== 'audio';
+  const send = () => onSend(captioned ? caption : '');
+  return (
+    <View style={styles.centre}>
+      <Pressable style={styles.backdrop} onPress={onCancel} focusable={false} aria-hidden />
+      <View
+        role="dialog"
+        aria-modal
+        accessibilityLabel={filename}
+        style={[styles.card, app.dialog.container]}
+        testID="attachment-preview"
+      >
+        {category === 'image' ? (
+          <Image
+            source={{ uri: attachment.path }}
+            style={[styles.picture, { backgroundColor: app.colors.softFill }]}
+            resizeMode="contain"
+            accessibilityLabel={filename}
+          />
+        ) : (
+          <View style={[styles.file, { backgroundColor: app.colors.softFill }]}>
+            <Icon source={FILE_ICONS[category]} size={28} color={app.colors.text} />
+            <Text style={[app.type.titleSmall, styles.name]} numberOfLines={2}>
+              {filename}
+            </Text>
+          </View>
+        )}
+        {captioned ? (
+          <TextInput
+            mode="outlined"
+            label="Caption"
+            accessibilityLabel="Caption"
+            placeholder="Add a caption (optional)"
+            value={caption}
+            onChangeText={setCaption}
+            onSubmitEditing={send}
+            maxLength={CAPTION_LIMIT}
+            autoCapitalize="sentences"
+            autoFocus
+            outlineStyle={{ borderRadius: app.input.radius }}
+          />
+        ) : null}
+        <View style={styles.actions}>
+          <Button onPress={onCancel} textColor={app.colors.secondary}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={send}
+            buttonColor={app.colors.green}
+            textColor="#FFFFFF"
+            icon="send"
+            style={styles.send}
+          >
+            Send
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.32)',
+  },
+  card: { width: '100%', maxWidth: MAX_WIDTH, padding: 16, gap: 14 },
+  picture: { width: '100%', height: 320, borderRadius: 16 },
+  file: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
+  name: { flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  send: { paddingHorizontal: 8 },
+});
