@@ -1,5 +1,5 @@
 import { FlatList } from 'react-native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { testServer, type Received, type Reply } from '../../test/http_server';
@@ -138,6 +138,28 @@ describe('ChatScreen', () => {
     await open();
     expect(screen.getByText(/The 24-hour reply window has closed/)).toBeTruthy();
   });
+
+  it.each([
+    ['open', 2 * HOUR, false],
+    ['closed', 25 * HOUR, true],
+  ])(
+    'with the window %s the composer says so or not, and a reply goes either way',
+    async (_, ago, closed) => {
+      messages = [message('inbound', 'Do you deliver to Indiranagar?', ago)];
+      await open();
+      const hint = within(screen.getByTestId('composer')).queryByText(
+        'The 24-hour reply window is closed: the customer must write first, or send an approved template.',
+      );
+      expect(hint !== null).toBe(closed);
+      fireEvent.changeText(screen.getByLabelText('Message'), 'We do, within 2 hours');
+      fireEvent.press(screen.getByLabelText('Send'));
+      await waitFor(() =>
+        expect(
+          server.received.filter((r) => r.url === '/api/send-message').map((r) => JSON.parse(r.body)),
+        ).toEqual([expect.objectContaining({ contactId: 12, type: 'text', text: 'We do, within 2 hours' })]),
+      );
+    },
+  );
 
   it('shows the closed-window warning by itself at the instant the window ends, with no new data', async () => {
     jest.useFakeTimers({ now: new Date(2025, 2, 5, 12, 0, 0), doNotFake: ['nextTick', 'setImmediate'] });
