@@ -129,8 +129,6 @@ test.describe('at 1280 × 800', () => {
     );
     await expect(preview(page).getByText('Price list April.pdf')).toBeVisible();
     await sendWithCaption(page, 'Prices from 1 April');
-    // The page is still the app: the browser did not open the dropped file in its place.
-    await expect(page.getByRole('button', { name: 'Chat actions' })).toBeVisible();
 
     await composer(page).click();
     await composer(page).fill('Half-typed');

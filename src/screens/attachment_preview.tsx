@@ -4,10 +4,12 @@ import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import type { Attachment, Category } from '../core/outbox';
 import { useAppTheme } from '../core/theme';
+import { useKeyboardLift } from '../widgets/common';
 
 /** The longest caption WhatsApp takes with a file. */
 const CAPTION_LIMIT = 1024;
 const MAX_WIDTH = 560;
+const PADDING = 24;
 
 const FILE_ICONS: Readonly<Record<Exclude<Category, 'image'>, string>> = {
   video: 'video-outline',
@@ -39,12 +41,14 @@ export function AttachmentPreview({ attachment, onSend, onCancel }: Props) {
 function PreviewCard({ attachment, onSend, onCancel }: Props & { attachment: Attachment }) {
   const { app } = useAppTheme();
   const [caption, setCaption] = useState('');
+  // On a wide tablet the keyboard comes up for the caption: the dialog centres in the space above it.
+  const lift = useKeyboardLift();
   const { category, filename } = attachment;
   // WhatsApp shows no caption under audio.
   const captioned = category !== 'audio';
   const send = () => onSend(captioned ? caption : '');
   return (
-    <View style={styles.centre}>
+    <View style={[styles.centre, { paddingBottom: PADDING + lift }]}>
       <Pressable style={styles.backdrop} onPress={onCancel} focusable={false} aria-hidden />
       <View
         role="dialog"
@@ -104,7 +108,7 @@ function PreviewCard({ attachment, onSend, onCancel }: Props & { attachment: Att
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PADDING },
   backdrop: {
     position: 'absolute',
     top: 0,

@@ -194,6 +194,21 @@ describe('PendingBubble', () => {
   });
 
   it.each([
+    ['a photo', 'image', 'shelf.jpg'],
+    ['a document', 'document', 'Price list.pdf'],
+  ] as const)('%s sent with a caption shows the caption under it', (_, kind, filename) => {
+    const file = {
+      ...base,
+      kind,
+      filename,
+      localPath: `file:///cache/${filename}`,
+      text: 'Prices from 1 April',
+    };
+    renderApp(<PendingBubble pending={file} onRetry={jest.fn()} onDiscard={jest.fn()} />);
+    expect(screen.getByText('Prices from 1 April')).toBeTruthy();
+  });
+
+  it.each([
     [null, null],
     [0.5, '50'],
     [1 / 34, '3'],

@@ -41,6 +41,10 @@ type Props = {
   onDiscard: (pending: Pending) => void;
 };
 
+/** A file sent with a caption, which shows under it as it will in the message. */
+const captioned = (pending: Pending) =>
+  pending.kind !== 'text' && pending.kind !== 'location' && pending.text !== '';
+
 const inFlight = (pending: Pending) => pending.state === 'queued' || pending.state === 'sending';
 
 function PendingBody({ pending, color }: { pending: Pending; color: string }) {
@@ -117,6 +121,11 @@ function PendingBubbleView({ pending, onRetry, onDiscard }: Props) {
       testID="pending-bubble"
     >
       <PendingBody pending={pending} color={colors.text} />
+      {captioned(pending) ? (
+        <Text style={[fontFor('400'), styles.caption, { fontSize: sp(15), color: colors.text }]}>
+          {pending.text}
+        </Text>
+      ) : null}
       {pending.state !== 'failed' ? (
         <View style={styles.footer}>
           <Text style={[fontFor('400'), { fontSize: sp(10.5), color: alpha(colors.text, 0.55) }]}>
@@ -181,6 +190,7 @@ const styles = StyleSheet.create({
   video: { height: 150, backgroundColor: 'rgba(0,0,0,0.72)', alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1 },
+  caption: { marginTop: 5 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 3, marginTop: 3 },
   reason: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
   reasonText: { flexShrink: 1 },
