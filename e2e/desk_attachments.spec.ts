@@ -71,6 +71,14 @@ async function sendWithCaption(page: Page, text: string): Promise<void> {
   await expect(caption(page)).toHaveValue(text);
   await preview(page).getByRole('button', { name: 'Send', exact: true }).click();
   await expect(preview(page)).toBeHidden();
+  await expect(composer(page)).toBeFocused();
+}
+
+async function pickFromGallery(page: Page, file: Upload): Promise<void> {
+  await page.getByRole('button', { name: 'Attach' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery', exact: true }).click();
+  await (await chooser).setFiles(file);
 }
 
 /** The page's own bytes of a file, as a script in the page builds its `File`. */
@@ -83,18 +91,22 @@ const asPageFile = (file: Upload) => ({
 test.describe('at 1280 × 800', () => {
   test.use({ viewport: DESK });
 
-  test('a photo from the gallery is previewed, and goes once with the caption typed there', async ({
+  test('a photo from the gallery is previewed, and goes once with the caption typed there; Escape sends nothing', async ({
     page,
     request,
   }) => {
     await signIn(page, 'priya');
     await openChat(page, 'Ananya Iyer');
     const before = (await storedChat(request)).length;
-    await page.getByRole('button', { name: 'Attach' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-    await (await chooser).setFiles(photo());
+    await pickFromGallery(page, photo());
+    await expect(caption(page)).toBeFocused();
+    await page.keyboard.type('Not this one');
+    await page.keyboard.press('Escape');
+    await expect(preview(page)).toBeHidden();
+    await expect(composer(page)).toBeFocused();
 
+    await pickFromGallery(page, photo());
+    await expect(caption(page)).toHaveValue('');
     expect(await drawnOnTop(preview(page).getByRole('img', { name: 'shelf.jpg' }))).toBe(true);
     await sendWithCaption(page, 'The shelf at the Koramangala store');
     await expect(pending(page)).toHaveCount(0, { timeout: 15_000 });

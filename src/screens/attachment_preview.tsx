@@ -22,15 +22,24 @@ type Props = {
   attachment: Attachment | null;
   onSend: (caption: string) => void;
   onCancel: () => void;
+  /** Once it has gone from the screen, sent or cancelled (in a browser; a phone's dialog does not say). */
+  onClosed?: () => void;
 };
 
 /**
  * The desk's look at a file before it goes: the picture (or the file's name), a caption, Send and Cancel,
- * in a dialog centred over the app. Escape and a click beside it cancel.
+ * in a dialog centred over the app. Escape and a click beside it cancel. It shows without a fade: a browser's
+ * dialog takes Escape only once it has finished showing, and the keys come at once.
  */
-export function AttachmentPreview({ attachment, onSend, onCancel }: Props) {
+export function AttachmentPreview({ attachment, onSend, onCancel, onClosed }: Props) {
   return (
-    <Modal visible={attachment !== null} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={attachment !== null}
+      transparent
+      animationType="none"
+      onRequestClose={onCancel}
+      onDismiss={onClosed}
+    >
       {attachment !== null ? (
         <PreviewCard key={attachment.path} attachment={attachment} onSend={onSend} onCancel={onCancel} />
       ) : null}

@@ -3,6 +3,7 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
+  type TextInput,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -354,6 +355,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
   const toNewest = useCallback(() => toBottom(true), [toBottom]);
   const reload = useReloadMessages();
   const chatView = useRef<View>(null);
+  const field = useRef<TextInput>(null);
   const desk = useDeskAttachments({ contactId, toEnd: toNewest, target: chatView });
   const sending = useChatSending({
     contactId,
@@ -533,6 +535,7 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
         )}
       />
       <Composer
+        inputRef={field}
         text={sending.text}
         onChangeText={sending.setText}
         onSend={sending.send}
@@ -542,7 +545,12 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
         recordingSince={sending.recordingSince}
         windowClosed={windowClosed}
       />
-      <AttachmentPreview attachment={desk.offered} onSend={desk.send} onCancel={desk.cancel} />
+      <AttachmentPreview
+        attachment={desk.offered}
+        onSend={desk.send}
+        onCancel={desk.cancel}
+        onClosed={() => field.current?.focus()}
+      />
     </View>
   );
 }
