@@ -1,15 +1,17 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Icon, Text, TextInput } from 'react-native-paper';
 
 import type { Attachment, Category } from '../core/outbox';
 import { useAppTheme } from '../core/theme';
 import { useKeyboardLift } from '../widgets/common';
+import { dialogWidth } from '../widgets/common/overlay_width';
 
 /** The longest caption WhatsApp takes with a file. */
 const CAPTION_LIMIT = 1024;
-const MAX_WIDTH = 560;
 const PADDING = 24;
+const PICTURE_MAX = 320;
+const PICTURE_MIN = 120;
 
 const FILE_ICONS: Readonly<Record<Exclude<Category, 'image'>, string>> = {
   video: 'video-outline',
@@ -52,6 +54,9 @@ function PreviewCard({ attachment, onSend, onCancel }: Props & { attachment: Att
   const [caption, setCaption] = useState('');
   // On a wide tablet the keyboard comes up for the caption: the dialog centres in the space above it.
   const lift = useKeyboardLift();
+  const { width, height } = useWindowDimensions();
+  // The picture gives way first when the window is short, so that the caption and the buttons stay in sight.
+  const pictureHeight = Math.max(PICTURE_MIN, Math.min(PICTURE_MAX, (height - lift) * 0.4));
   const { category, filename } = attachment;
   // WhatsApp shows no caption under audio.
   const captioned = category !== 'audio';
@@ -63,13 +68,13 @@ function PreviewCard({ attachment, onSend, onCancel }: Props & { attachment: Att
         role="dialog"
         aria-modal
         accessibilityLabel={filename}
-        style={[styles.card, app.dialog.container]}
+        style={[styles.card, app.dialog.container, { width: dialogWidth(width) }]}
         testID="attachment-preview"
       >
         {category === 'image' ? (
           <Image
             source={{ uri: attachment.path }}
-            style={[styles.picture, { backgroundColor: app.colors.softFill }]}
+            style={[styles.picture, { height: pictureHeight, backgroundColor: app.colors.softFill }]}
             resizeMode="contain"
             accessibilityLabel={filename}
           />
@@ -117,7 +122,7 @@ function PreviewCard({ attachment, onSend, onCancel }: Props & { attachment: Att
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: PADDING },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: PADDING },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -126,8 +131,8 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.32)',
   },
-  card: { width: '100%', maxWidth: MAX_WIDTH, padding: 16, gap: 14 },
-  picture: { width: '100%', height: 320, borderRadius: 16 },
+  card: { padding: 16, gap: 14 },
+  picture: { width: '100%', borderRadius: 16 },
   file: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 16 },
   name: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
