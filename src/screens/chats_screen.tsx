@@ -311,11 +311,13 @@ export function rowHeights(type: TypeScale, fontScale: number): RowHeights {
 }
 
 /**
- * A window (in screens) that holds every row the list can have: after the first screenful the rest are
- * drawn in small batches in the background, and scrolling then draws nothing.
+ * A window (in the list's own heights) that holds every row the list can have: after the first screenful
+ * the rest are drawn in small batches in the background, and scrolling then draws nothing. The list gets
+ * what the search, the tabs, the filters and the bars leave of the window: counted as half of it, at least.
  */
 function wholeList(screen: number, heights: RowHeights): number {
-  return Math.max(21, 2 * Math.ceil((CHATS_LIMIT * heights.withPills) / Math.max(screen, 1)) + 1);
+  const list = Math.max(screen / 2, 1);
+  return Math.max(21, 2 * Math.ceil((CHATS_LIMIT * heights.withPills) / list) + 1);
 }
 
 const hasPills = (contact: Contact): boolean => resolved(contact) || Boolean(contact.assignedAgentName);
