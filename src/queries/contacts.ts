@@ -70,7 +70,7 @@ const unreadOf = (contact: Contact, inFront: number | null): number =>
 function toContacts(rows: readonly ContactJson[], inFront: number | null): readonly Contact[] {
   return rows.map((row) => {
     const contact = contactOf(row);
-    return unreadOf(contact, inFront) === contact.unread ? contact : { ...contact, unread: 0 };
+    return contact.id === inFront && contact.unread > 0 ? { ...contact, unread: 0 } : contact;
   });
 }
 
