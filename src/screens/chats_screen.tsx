@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -119,8 +119,9 @@ export function ChatsScreen() {
           clear={{ label: 'Clear search', shown: search.text !== '', onPress: search.clear }}
         />
       </View>
-      <TabRow tab={tab} onChoose={setTab} />
-      {tab === 'inbox' ? <FilterRow filter={filter} onChoose={setFilter} /> : null}
+      <TabRow tab={tab} onChoose={setTab}>
+        {tab === 'inbox' ? <FilterRow filter={filter} onChoose={setFilter} /> : null}
+      </TabRow>
       <AsyncView
         query={query}
         emptyIcon={tabInfo.icon}
@@ -187,42 +188,61 @@ function keyOf(contact: Contact): string {
   return String(contact.id);
 }
 
-function TabRow({ tab, onChoose }: { tab: ChatList; onChoose: (tab: ChatList) => void }) {
+/** The two lists' tabs, with `children` (the inbox's filters) beside them in the same row. */
+function TabRow({
+  tab,
+  onChoose,
+  children,
+}: {
+  tab: ChatList;
+  onChoose: (tab: ChatList) => void;
+  children: ReactNode;
+}) {
   const { app } = useAppTheme();
   return (
-    <View style={[styles.tabs, { borderBottomColor: app.colors.outline }]} accessibilityRole="tablist">
-      {TABS.map((t) => {
-        const selected = t.key === tab;
-        return (
-          <TouchableRipple
-            key={t.key}
-            style={styles.tab}
-            onPress={() => onChoose(t.key)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-          >
-            <View style={styles.tabInner}>
-              <Text
-                style={[
-                  app.type.labelLarge,
-                  fontFor(selected ? '700' : '600'),
-                  { color: selected ? app.colors.text : app.colors.muted },
-                ]}
-              >
-                {t.title}
-              </Text>
-              <View
-                style={[styles.underline, { backgroundColor: selected ? app.colors.primary : 'transparent' }]}
-              />
-            </View>
-          </TouchableRipple>
-        );
-      })}
+    <View style={[styles.tabs, { borderBottomColor: app.colors.outline }]}>
+      <View style={styles.tabList} accessibilityRole="tablist">
+        {TABS.map((t) => {
+          const selected = t.key === tab;
+          return (
+            <TouchableRipple
+              key={t.key}
+              style={styles.tab}
+              onPress={() => onChoose(t.key)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+            >
+              <View style={styles.tabInner}>
+                <Text
+                  style={[
+                    app.type.labelLarge,
+                    fontFor(selected ? '700' : '600'),
+                    { color: selected ? app.colors.text : app.colors.muted },
+                  ]}
+                >
+                  {t.title}
+                </Text>
+                <View
+                  style={[
+                    styles.underline,
+                    { backgroundColor: selected ? app.colors.primary : 'transparent' },
+                  ]}
+                />
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      {children}
     </View>
   );
 }
 
-/** The inbox's filters: one at a time, a second tap on the chosen one shows every chat again. */
+/**
+ * The inbox's filters, beside the tabs so that the list keeps a phone's screenful of rows; they scroll
+ * sideways where the row is too narrow for them. One at a time: a second tap on the chosen one shows every
+ * chat again.
+ */
 function FilterRow({
   filter,
   onChoose,
@@ -231,7 +251,12 @@ function FilterRow({
   onChoose: (filter: InboxFilter | null) => void;
 }) {
   return (
-    <View style={styles.filters}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.filters}
+      contentContainerStyle={styles.filterChips}
+    >
       {FILTERS.map((f) => (
         <ChoiceChip
           key={f.key}
@@ -240,7 +265,7 @@ function FilterRow({
           onPress={() => onChoose(f.key === filter ? null : f.key)}
         />
       ))}
-    </View>
+    </ScrollView>
   );
 }
 
@@ -435,10 +460,12 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, flexShrink: 1 },
   empty: { justifyContent: 'center' },
   searchBox: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16 },
-  tab: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, paddingLeft: 8 },
+  tabList: { flexDirection: 'row' },
+  tab: { paddingHorizontal: 12 },
   tabInner: { alignItems: 'center', paddingTop: 12, gap: 10 },
-  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  filters: { flex: 1, alignSelf: 'center' },
+  filterChips: { gap: 6, paddingLeft: 4, paddingRight: 16 },
   listEnd: { paddingBottom: FAB_ROOM },
   mostRecent: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 16 },
   underline: { height: 2.5, alignSelf: 'stretch', borderTopLeftRadius: 2, borderTopRightRadius: 2 },
