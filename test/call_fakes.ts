@@ -101,6 +101,8 @@ export function fakeCallPlatform(
         return () => {};
       },
       isFocused: () => true,
+      isInFront: () => true,
+      listenInFront: () => () => {},
     },
     keepAlive: { hold: jest.fn(async () => {}), release: jest.fn(async () => {}) },
     stunHosts: ['stun.example.com'],

@@ -49,6 +49,8 @@ async function payment(
       };
     },
     isFocused: () => true,
+    isInFront: () => true,
+    listenInFront: () => () => {},
   };
   const run = new PaymentRun(
     new Api(server.url, session),

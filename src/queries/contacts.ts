@@ -9,6 +9,7 @@ import { useCallback } from 'react';
 
 import { useAppState } from '../app_context';
 import { ApiException, type Api } from '../core/api';
+import { chatInFront } from '../core/chat_in_front';
 import { useService } from '../core/use_service';
 import { contactFromJson, type Contact } from '../models/contact';
 import { isJsonObject, list, obj, toInt } from '../models/readers';
@@ -61,13 +62,28 @@ function contactOf(json: ContactJson): Contact {
   return contact;
 }
 
-const toContacts = (rows: readonly ContactJson[]): readonly Contact[] => rows.map(contactOf);
+// The chat in front is read as its messages arrive: the lists count nothing unread in it, whatever the
+// service's last answer said before it learnt so.
+const unreadOf = (contact: Contact, inFront: number | null): number =>
+  contact.id === inFront ? 0 : contact.unread;
 
-const unreadTotal = (rows: readonly ContactJson[]): number =>
-  rows.reduce((sum, row) => sum + contactOf(row).unread, 0);
+function toContacts(rows: readonly ContactJson[], inFront: number | null): readonly Contact[] {
+  return rows.map((row) => {
+    const contact = contactOf(row);
+    return contact.id === inFront && contact.unread > 0 ? { ...contact, unread: 0 } : contact;
+  });
+}
 
-const unreadChats = (rows: readonly ContactJson[]): number =>
-  rows.reduce((count, row) => count + (contactOf(row).unread > 0 ? 1 : 0), 0);
+const unreadTotal = (rows: readonly ContactJson[], inFront: number | null): number =>
+  rows.reduce((sum, row) => sum + unreadOf(contactOf(row), inFront), 0);
+
+const unreadChats = (rows: readonly ContactJson[], inFront: number | null): number =>
+  rows.reduce((count, row) => count + (unreadOf(contactOf(row), inFront) > 0 ? 1 : 0), 0);
+
+/** The chat in front, as it changes. */
+function useChatInFront(): number | null {
+  return useService(chatInFront).contactId;
+}
 
 function chatsQuery(api: Api, workspaceId: number | null, chatStatus: ChatList, search: string) {
   return {
@@ -86,9 +102,11 @@ function chatsQuery(api: Api, workspaceId: number | null, chatStatus: ChatList, 
 export function useChats(chatStatus: ChatList, search: string) {
   const { api, session } = useAppState();
   useService(session);
+  const inFront = useChatInFront();
+  const select = useCallback((rows: readonly ContactJson[]) => toContacts(rows, inFront), [inFront]);
   return useQuery({
     ...chatsQuery(api, session.workspaceId, chatStatus, search),
-    select: toContacts,
+    select,
     placeholderData: keepPreviousData,
   });
 }
@@ -97,14 +115,18 @@ export function useChats(chatStatus: ChatList, search: string) {
 export function useUnreadTotal(): number {
   const { api, session } = useAppState();
   useService(session);
-  return useQuery({ ...chatsQuery(api, session.workspaceId, 'inbox', ''), select: unreadTotal }).data ?? 0;
+  const inFront = useChatInFront();
+  const select = useCallback((rows: readonly ContactJson[]) => unreadTotal(rows, inFront), [inFront]);
+  return useQuery({ ...chatsQuery(api, session.workspaceId, 'inbox', ''), select }).data ?? 0;
 }
 
 /** How many chats of the whole inbox have unread messages, for the window's title. */
 export function useUnreadChats(): number {
   const { api, session } = useAppState();
   useService(session);
-  return useQuery({ ...chatsQuery(api, session.workspaceId, 'inbox', ''), select: unreadChats }).data ?? 0;
+  const inFront = useChatInFront();
+  const select = useCallback((rows: readonly ContactJson[]) => unreadChats(rows, inFront), [inFront]);
+  return useQuery({ ...chatsQuery(api, session.workspaceId, 'inbox', ''), select }).data ?? 0;
 }
 
 /** A contact read on its own; an answer that is no object means the chat is not there. */

@@ -25,12 +25,14 @@ import { dayLabel, prettyPhone } from '../core/format';
 import { lookup } from '../core/lookup';
 import { failureText, isUnauthorized } from '../core/query';
 import { alpha, fontFor, sp, useAppTheme, type StateColor } from '../core/theme';
+import { useInFront } from '../core/use_in_front';
 import { display } from '../models/contact';
 import type { Message } from '../models/message';
 import { openMedia, type ChatContact } from '../navigation';
 import { useCallRequest, useCallingEnabled } from '../queries/calls';
-import { useMarkRead, useSetChatStatus, useTransferChat } from '../queries/contacts';
+import { useSetChatStatus, useTransferChat } from '../queries/contacts';
 import { useMessages, useReloadMessages } from '../queries/messages';
+import { useReadInFront } from '../queries/read_in_front';
 import { Avatar, SkeletonList, showNote } from '../widgets/common';
 import { Bubble, CallEntry } from './bubbles';
 import { explainCallingOff } from './call_screen';
@@ -293,8 +295,9 @@ export function ChatScreen({ contact, onClose, withCalls = true, onTitlePress }:
     if (!isUnauthorized(e)) showNote(failureText(e), true);
   };
 
-  const { mutate: markRead } = useMarkRead(contactId);
-  useEffect(() => markRead(), [markRead]);
+  // A new message of the customer's is read while the chat is in front; the opening reads what it shows.
+  const inFront = useInFront();
+  useReadInFront(contactId, query.isFetchedAfterMount ? messages : undefined, inFront);
 
   const status = useSetChatStatus(contactId, {
     onDone: (next) => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Pressable,
@@ -19,8 +19,10 @@ import { fontFor, sp, stateColors, useAppTheme, type TypeScale } from '../core/t
 import { useOnReturn } from '../core/use_on_return';
 import { useService } from '../core/use_service';
 import { display, resolved, sameContact, type Contact } from '../models/contact';
+import { assignedToMe, filterChats, type InboxFilter } from '../models/inbox_filter';
 import { useWideContent } from '../navigation';
 import { CHATS_LIMIT, useChats, useOpenChat, type ChatList } from '../queries/contacts';
+import { ChoiceChip } from '../widgets/choice_chip';
 import { Avatar, EmptyState, Pill, SearchField } from '../widgets/common';
 import type * as ContactsScreenModule from './contacts_screen';
 
@@ -32,6 +34,15 @@ const TABS: readonly { key: ChatList; title: string; icon: string }[] = [
   { key: 'inbox', title: 'Inbox', icon: 'forum-outline' },
   { key: 'history', title: 'History', icon: 'history' },
 ];
+
+const FILTERS: readonly { key: InboxFilter; title: string }[] = [
+  { key: 'unread', title: 'Unread' },
+  { key: 'mine', title: 'Mine' },
+  { key: 'unassigned', title: 'Unassigned' },
+];
+
+/** Room under the last row for the floating button (56 points, 16 from the edge) and a gap above it. */
+const FAB_ROOM = 56 + 16 + 16;
 
 /** What the search box holds, and what was asked for: the trimmed text once typing pauses for 350 ms. */
 function useSearch() {
@@ -57,11 +68,15 @@ export function ChatsScreen() {
   const today = useToday();
   const me = useService(useAppState().session).userName;
   const [tab, setTab] = useState<ChatList>('inbox');
+  const [filter, setFilter] = useState<InboxFilter | null>(null);
   const search = useSearch();
   const query = useChats(tab, search.asked);
   const { refetch, data } = query;
+  // The filters narrow what the inbox already holds; the tab's badge still counts the whole inbox.
+  const activeFilter = tab === 'inbox' ? filter : null;
+  const shown = useMemo(() => filterChats(data ?? [], activeFilter, me), [data, activeFilter, me]);
   const heights = useRowHeights(app.type, fontScale);
-  const getItemLayout = useMemo(() => rowLayout(data ?? [], heights), [data, heights]);
+  const getItemLayout = useMemo(() => rowLayout(shown, heights), [shown, heights]);
 
   const leaveForChat = useOnReturn(() => void refetch());
   const openChat = useOpenChat();
@@ -104,22 +119,26 @@ export function ChatsScreen() {
           clear={{ label: 'Clear search', shown: search.text !== '', onPress: search.clear }}
         />
       </View>
-      <TabRow tab={tab} onChoose={setTab} />
+      <TabRow tab={tab} onChoose={setTab}>
+        {tab === 'inbox' ? <FilterRow filter={filter} onChoose={setFilter} /> : null}
+      </TabRow>
       <AsyncView
         query={query}
         emptyIcon={tabInfo.icon}
         emptyTitle=""
         emptyText=""
         builder={(rows, _, refreshControl) => {
-          if (rows.length > 0) {
+          if (shown.length > 0) {
             return (
               <FlatList
-                data={rows}
+                data={shown}
                 extraData={`${today}:${selectedId ?? ''}`}
                 keyExtractor={keyOf}
                 renderItem={renderItem}
                 ItemSeparatorComponent={RowDivider}
                 getItemLayout={getItemLayout}
+                ListFooterComponent={rows.length >= CHATS_LIMIT && !search.asked ? <MostRecentNote /> : null}
+                contentContainerStyle={styles.listEnd}
                 refreshControl={refreshControl}
                 initialNumToRender={SCREENFUL}
                 maxToRenderPerBatch={5}
@@ -130,14 +149,17 @@ export function ChatsScreen() {
               />
             );
           }
-          const empty = search.text
-            ? { title: 'Nobody matches that', text: 'Try a different name or number.' }
-            : tab === 'history'
-              ? { title: 'Nothing here yet', text: 'Customers you have messaged will be listed here.' }
-              : {
-                  title: 'No open chats',
-                  text: 'Chats appear here when a customer writes to you. The 24-hour reply window starts from their message.',
-                };
+          const empty =
+            search.text && rows.length === 0
+              ? { title: 'Nobody matches that', text: 'Try a different name or number.' }
+              : activeFilter !== null && rows.length > 0
+                ? { title: 'No chats in this view', text: 'Tap the filter again to see every open chat.' }
+                : tab === 'history'
+                  ? { title: 'Nothing here yet', text: 'Customers you have messaged will be listed here.' }
+                  : {
+                      title: 'No open chats',
+                      text: 'Chats appear here when a customer writes to you. The 24-hour reply window starts from their message.',
+                    };
           return (
             <ScrollView
               refreshControl={refreshControl}
@@ -166,38 +188,94 @@ function keyOf(contact: Contact): string {
   return String(contact.id);
 }
 
-function TabRow({ tab, onChoose }: { tab: ChatList; onChoose: (tab: ChatList) => void }) {
+/** The two lists' tabs, with `children` (the inbox's filters) beside them in the same row. */
+function TabRow({
+  tab,
+  onChoose,
+  children,
+}: {
+  tab: ChatList;
+  onChoose: (tab: ChatList) => void;
+  children: ReactNode;
+}) {
   const { app } = useAppTheme();
   return (
-    <View style={[styles.tabs, { borderBottomColor: app.colors.outline }]} accessibilityRole="tablist">
-      {TABS.map((t) => {
-        const selected = t.key === tab;
-        return (
-          <TouchableRipple
-            key={t.key}
-            style={styles.tab}
-            onPress={() => onChoose(t.key)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-          >
-            <View style={styles.tabInner}>
-              <Text
-                style={[
-                  app.type.labelLarge,
-                  fontFor(selected ? '700' : '600'),
-                  { color: selected ? app.colors.text : app.colors.muted },
-                ]}
-              >
-                {t.title}
-              </Text>
-              <View
-                style={[styles.underline, { backgroundColor: selected ? app.colors.primary : 'transparent' }]}
-              />
-            </View>
-          </TouchableRipple>
-        );
-      })}
+    <View style={[styles.tabs, { borderBottomColor: app.colors.outline }]}>
+      <View style={styles.tabList} accessibilityRole="tablist">
+        {TABS.map((t) => {
+          const selected = t.key === tab;
+          return (
+            <TouchableRipple
+              key={t.key}
+              style={styles.tab}
+              onPress={() => onChoose(t.key)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+            >
+              <View style={styles.tabInner}>
+                <Text
+                  style={[
+                    app.type.labelLarge,
+                    fontFor(selected ? '700' : '600'),
+                    { color: selected ? app.colors.text : app.colors.muted },
+                  ]}
+                >
+                  {t.title}
+                </Text>
+                <View
+                  style={[
+                    styles.underline,
+                    { backgroundColor: selected ? app.colors.primary : 'transparent' },
+                  ]}
+                />
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </View>
+      {children}
     </View>
+  );
+}
+
+/**
+ * The inbox's filters, beside the tabs so that the list keeps a phone's screenful of rows; they scroll
+ * sideways where the row is too narrow for them. One at a time: a second tap on the chosen one shows every
+ * chat again.
+ */
+function FilterRow({
+  filter,
+  onChoose,
+}: {
+  filter: InboxFilter | null;
+  onChoose: (filter: InboxFilter | null) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.filters}
+      contentContainerStyle={styles.filterChips}
+    >
+      {FILTERS.map((f) => (
+        <ChoiceChip
+          key={f.key}
+          label={f.title}
+          selected={f.key === filter}
+          onPress={() => onChoose(f.key === filter ? null : f.key)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Under a list cut at the service's limit: older chats are reached by searching. */
+function MostRecentNote() {
+  const { app } = useAppTheme();
+  return (
+    <Text style={[app.type.bodySmall, styles.mostRecent, { color: app.colors.muted }]}>
+      {`Showing the ${CHATS_LIMIT} most recent chats. Search to find older ones.`}
+    </Text>
   );
 }
 
@@ -229,7 +307,7 @@ type RowProps = {
 
 /** The agent pill's text: "You" when the chat is assigned to the one reading it. */
 function agentPill(agent: string, me: string): string {
-  return me.trim() !== '' && agent.trim() === me.trim() ? 'You' : agent;
+  return assignedToMe(agent, me) ? 'You' : agent;
 }
 
 const AVATAR_SIZE = 48;
@@ -258,11 +336,13 @@ export function rowHeights(type: TypeScale, fontScale: number): RowHeights {
 }
 
 /**
- * A window (in screens) that holds every row the list can have: after the first screenful the rest are
- * drawn in small batches in the background, and scrolling then draws nothing.
+ * A window (in the list's own heights) that holds every row the list can have: after the first screenful
+ * the rest are drawn in small batches in the background, and scrolling then draws nothing. The list gets
+ * what the search, the tabs, the filters and the bars leave of the window: counted as half of it, at least.
  */
 function wholeList(screen: number, heights: RowHeights): number {
-  return Math.max(21, 2 * Math.ceil((CHATS_LIMIT * heights.withPills) / Math.max(screen, 1)) + 1);
+  const list = Math.max(screen / 2, 1);
+  return Math.max(21, 2 * Math.ceil((CHATS_LIMIT * heights.withPills) / list) + 1);
 }
 
 const hasPills = (contact: Contact): boolean => resolved(contact) || Boolean(contact.assignedAgentName);
@@ -380,9 +460,14 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1, flexShrink: 1 },
   empty: { justifyContent: 'center' },
   searchBox: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16 },
-  tab: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth, paddingLeft: 8 },
+  tabList: { flexDirection: 'row' },
+  tab: { paddingHorizontal: 12 },
   tabInner: { alignItems: 'center', paddingTop: 12, gap: 10 },
+  filters: { flex: 1, alignSelf: 'center' },
+  filterChips: { gap: 6, paddingLeft: 4, paddingRight: 16 },
+  listEnd: { paddingBottom: FAB_ROOM },
+  mostRecent: { textAlign: 'center', paddingHorizontal: 24, paddingTop: 16 },
   underline: { height: 2.5, alignSelf: 'stretch', borderTopLeftRadius: 2, borderTopRightRadius: 2 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
   lines: { flex: 1, minWidth: 0, gap: LINE_GAP },
