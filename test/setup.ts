@@ -4,6 +4,7 @@ import { loadAsync } from 'expo-font';
 import { NativeModules } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 import type * as Query from '../src/core/query';
 
@@ -19,6 +20,19 @@ jest.setTimeout(20_000);
 // after it; Testing Library's own clean-up would first wait a turn of the event loop.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(cleanupAsync);
+
+// A line on console.error fails the test that wrote it: an update outside act(), a view that threw, a
+// warning from React or a library. A test that expects one says so: it spies on console.error itself
+// (jest.spyOn) and checks what was written. Lines written between tests fail the next test, or the file.
+const errorLines: string[] = [];
+console.error = (...args: unknown[]) => void errorLines.push(format(...args));
+function failOnErrorLines(): void {
+  if (errorLines.length === 0) return;
+  const lines = errorLines.splice(0);
+  throw new Error(`console.error was written to:\n\n${lines.join('\n\n')}`);
+}
+afterEach(failOnErrorLines);
+afterAll(failOnErrorLines);
 
 // expo-video's native module does not load under Jest: screens get a player service that opens nothing.
 // Tests of the viewer swap in their own fake through the same interface.
