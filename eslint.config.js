@@ -41,6 +41,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/**',
+      'dist-check/**',
       'android/**',
       'ios/**',
       '.expo/**',

@@ -5,13 +5,18 @@ import { defineConfig } from '@playwright/test';
 
 // The end-to-end tests drive the system's Chromium against the sandbox, which serves the web build and the
 // API on one origin. Every test shares that sandbox, so they run one at a time and reset it first.
+// The build is read from dist, or from E2E_DIST (scripts/check.sh builds into a folder of its own, so that
+// the demo's build in dist stays as it is).
 
 const PORT = Number(process.env.E2E_PORT ?? 8799);
 const BASE_URL = `http://127.0.0.1:${PORT}`;
-const DIST = resolve(__dirname, 'dist');
+const DIST_NAME = process.env.E2E_DIST || 'dist';
+const DIST = resolve(__dirname, DIST_NAME);
 
 if (!existsSync(join(DIST, 'index.html'))) {
-  throw new Error(`No web build in ${DIST}: run npx expo export --platform web --output-dir dist first`);
+  throw new Error(
+    `No web build in ${DIST}: run npx expo export --platform web --output-dir ${DIST_NAME} first`,
+  );
 }
 
 function isExecutable(path: string): boolean {
@@ -51,7 +56,7 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx sandbox/main.ts',
     url: `${BASE_URL}/`,
-    env: { SANDBOX_PORT: String(PORT), SANDBOX_DIST: 'dist', SANDBOX_CONTROLS: '1' },
+    env: { SANDBOX_PORT: String(PORT), SANDBOX_DIST: DIST, SANDBOX_CONTROLS: '1' },
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',

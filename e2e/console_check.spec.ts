@@ -1,20 +1,30 @@
 import { expect, test } from './fixtures';
 import { PASSWORD, resetSandbox, signIn } from './support';
 
-// The console check itself: a story whose page logs a secret fails, whatever else it does.
+// The console check itself: what a page logs reaches the fixture, and a line with a secret in it is
+// found, whichever console call wrote it. The filter's own cases are in test/console_lines.test.ts.
 
-const leaks: [string, string][] = [
-  ['a token', 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjEwMSwid2lkIjoxfQ.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg'],
-  ['the demo password', `signing in with ${PASSWORD}`],
-  ["a seed user's phone, written another way", 'calling 9845067231'],
-];
+test('the console check finds a token, the password and a seed phone that a page logs', async ({
+  page,
+  request,
+  consoleCheck,
+}) => {
+  await resetSandbox(request);
+  await signIn(page, 'priya');
+  await page.evaluate((password) => {
+    console.info('Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjEwMSwid2lkIjoxfQ.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg');
+    console.error(`signing in with ${password}`);
+    console.warn('calling 9845067231');
+    console.log('the inbox has 228 chats');
+  }, PASSWORD);
 
-for (const [what, line] of leaks) {
-  test(`a story whose app logs ${what} fails`, async ({ page, request }) => {
-    test.fail();
-    await resetSandbox(request);
-    await signIn(page, 'priya');
-    await page.evaluate((text) => console.info(text), line);
-    await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
-  });
-}
+  await expect.poll(() => consoleCheck.lines.some((line) => line.includes('228 chats'))).toBe(true);
+  expect(consoleCheck.leaks()).toEqual([
+    'a token: info: Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOjEwMSwid2lkIjoxfQ.c2lnbmF0dXJlLW9mLXRoZS10b2tlbg',
+    `a password: error: signing in with ${PASSWORD}`,
+    'a phone number of the seed data: warning: calling 9845067231',
+  ]);
+  // Taken as found: the story passes.
+  consoleCheck.clear();
+  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible();
+});

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 import type { APIRequestContext } from '@playwright/test';
 
 import { openChat, shown } from './conversations';
@@ -51,16 +51,22 @@ const storedTexts = async (request: APIRequestContext, text: string) =>
   (await storedChat(request)).filter((m) => m.content === text);
 
 /**
- * Whether a person sees the text: the page's topmost element at its centre is it, inside it, or the text
- * block around it that holds nothing else.
+ * Whether a person sees the text: some element that shows exactly it is, at its centre, the page's topmost
+ * element, holds it, or lies under one that shows the same text and nothing else. It is read in one go in
+ * the page, so that a bubble taken down between finding it and measuring it (the pending one, as the
+ * stored message takes its place) counts as what it is: gone.
  */
-async function onTop(locator: Locator): Promise<boolean> {
-  return locator.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (hit === null) return false;
-    return element.contains(hit) || (hit.contains(element) && hit.textContent === element.textContent);
-  });
+async function onTop(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    for (const element of document.querySelectorAll('body *')) {
+      if (element.textContent !== wanted) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit !== null && (element.contains(hit) || hit.textContent === wanted)) return true;
+    }
+    return false;
+  }, text);
 }
 
 async function attach(page: Page, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
@@ -197,20 +203,19 @@ test('a sent message stays in sight while the reload that brings it is slow', as
   await composer(page).fill('Stays in sight');
   await composer(page).press('Enter');
 
-  const text = shown(page, 'Stays in sight');
   await expect(pending(page).getByRole('img', { name: 'Sent' })).toBeVisible({ timeout: 10_000 });
   // Once the list has come to rest at its end, the message stays there until the slow reload is in.
-  await expect.poll(() => onTop(text)).toBe(true);
+  await expect.poll(() => onTop(page, 'Stays in sight')).toBe(true);
   let checks = 0;
   while ((await pending(page).count()) > 0) {
-    expect(await onTop(text)).toBe(true);
+    expect(await onTop(page, 'Stays in sight')).toBe(true);
     checks += 1;
     await page.waitForTimeout(100);
   }
   expect(checks).toBeGreaterThan(5);
   await expect(pending(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByText('Stays in sight', { exact: true }).filter({ visible: true })).toHaveCount(1);
-  await expect.poll(() => onTop(text)).toBe(true);
+  await expect.poll(() => onTop(page, 'Stays in sight')).toBe(true);
   await clearFaults(request);
 });
 

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     log: process.env.SANDBOX_LOG === '1',
     controls: process.env.SANDBOX_CONTROLS === '1',
     trickle: process.env.SANDBOX_TRICKLE === '1',
+    demoCalls: process.env.SANDBOX_DEMO_CALLS === '1',
   });
   process.stdout.write(banner(sandbox, distDir, existsSync(join(distDir, 'index.html'))));
   const stop = () => {

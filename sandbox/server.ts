@@ -35,6 +35,8 @@ export type SandboxOptions = {
   controls?: boolean;
   /** A customer writes every ~40 seconds (the demo's trickle); off unless asked for. */
   trickle?: boolean;
+  /** With the trickle, every fifth customer calls instead of writing; off unless asked for. */
+  demoCalls?: boolean;
   /** Who plays the customers in calls: real WebRTC peers (the default), or silent stand-ins for tests. */
   peers?: PeerFactory;
 };
@@ -95,7 +97,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('The sandbox is not listening on TCP');
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  const stopTrickle = options.trickle ? startTrickle(state) : () => {};
+  const stopTrickle = options.trickle ? startTrickle(state, { calls: options.demoCalls ?? false }) : () => {};
 
   return {
     app,

@@ -20,10 +20,11 @@ const lines = [
 
 /**
  * For the demo: a customer of Saffron & Sage writes every 30 to 50 seconds, picked by a seeded generator
- * (the same sequence on every run); every fifth time, while calling is on and no call is live, one calls
- * instead. Returns the function that stops it.
+ * (the same sequence on every run). With `calls`, every fifth time, while calling is on and no call is
+ * live, one calls instead; without it nobody calls but through the controls. Returns the function that
+ * stops it.
  */
-export function startTrickle(state: SandboxState): () => void {
+export function startTrickle(state: SandboxState, options: { calls: boolean }): () => void {
   const random = new SeededRandom(40);
   let timer: NodeJS.Timeout;
   let turn = 0;
@@ -33,6 +34,7 @@ export function startTrickle(state: SandboxState): () => void {
         const contacts = state.data.contacts.filter((c) => c.workspaceId === 1);
         turn += 1;
         const calling =
+          options.calls &&
           turn % 5 === 0 &&
           state.workspace(1)?.callingEnabled === true &&
           !state.data.calls.some((c) => c.workspaceId === 1 && isLive(c));

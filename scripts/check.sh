@@ -34,10 +34,12 @@ trap 'rm -rf "$android_bundle"' EXIT
 npx expo export --platform android --output-dir "$android_bundle" >/dev/null
 node scripts/hermes_bundle.mjs "$android_bundle"
 
+# The checks build into a folder of their own: the demo serves dist, and may be running beside them.
 step "Web build"
-npx expo export --platform web --output-dir dist >/dev/null
-node scripts/web_policy.mjs dist
-node scripts/bundle_size.mjs dist
+export E2E_DIST=dist-check
+npx expo export --platform web --output-dir "$E2E_DIST" >/dev/null
+node scripts/web_policy.mjs "$E2E_DIST"
+node scripts/bundle_size.mjs "$E2E_DIST"
 
 # The call stories make WebRTC peers talk: they run in a fresh network namespace where loopback is the
 # only interface, so that no ICE candidate or packet can point anywhere else (the rest runs there too).

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React from 'react';
 import { notifyManager } from '@tanstack/react-query';
 import { loadAsync } from 'expo-font';
 import { NativeModules } from 'react-native';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 import { act, cleanupAsync, configure } from '@testing-library/react-native';
+import { format } from 'node:util';
 
 import type * as Query from '../src/core/query';
 
@@ -19,6 +21,33 @@ jest.setTimeout(20_000);
 // after it; Testing Library's own clean-up would first wait a turn of the event loop.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 afterEach(cleanupAsync);
+
+// An update that comes on its own (a timer, an animation frame, an answer) reaches the views inside act().
+// React keeps the work of the act() that runs, or is still flushing after its callback, in one queue: an
+// update that comes then joins that queue, since a second act() at the outermost level would close the
+// queue under the first, and the first one's later updates would land outside act().
+const reactInternals = (
+  React as unknown as {
+    __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE: { actQueue: unknown[] | null };
+  }
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+function inAct(update: () => void): void {
+  if (reactInternals.actQueue !== null) update();
+  else act(update);
+}
+
+// A line on console.error fails the test that wrote it: an update outside act(), a view that threw, a
+// warning from React or a library. A test that expects one says so: it spies on console.error itself
+// (jest.spyOn) and checks what was written. Lines written between tests fail the next test, or the file.
+const errorLines: string[] = [];
+console.error = (...args: unknown[]) => void errorLines.push(format(...args));
+function failOnErrorLines(): void {
+  if (errorLines.length === 0) return;
+  const lines = errorLines.splice(0);
+  throw new Error(`console.error was written to:\n\n${lines.join('\n\n')}`);
+}
+afterEach(failOnErrorLines);
+afterAll(failOnErrorLines);
 
 // expo-video's native module does not load under Jest: screens get a player service that opens nothing.
 // Tests of the viewer swap in their own fake through the same interface.
@@ -47,7 +76,7 @@ beforeAll(() => loadAsync(MaterialCommunityIcons.font));
 // Animations that cannot run on the native driver (widths, heights) step on animation frames, which the
 // React Native preset runs on timers; each frame reaches the views inside act(), as an event from the test does.
 const nextFrame = globalThis.requestAnimationFrame;
-globalThis.requestAnimationFrame = (callback) => nextFrame((time) => void act(() => callback(time)));
+globalThis.requestAnimationFrame = (callback) => nextFrame((time) => inAct(() => callback(time)));
 // Animations on the native driver end on a timer of the preset's native module; what runs at their end (a
 // menu taking itself down, a screen's fade letting the last one go) reaches the views inside act() too.
 type AnimationEnd = (result: { finished: boolean }) => void;
@@ -55,15 +84,17 @@ const nativeAnimated = NativeModules.NativeAnimatedModule as { startAnimatingNod
 const startAnimating = nativeAnimated.startAnimatingNode.getMockImplementation()!;
 nativeAnimated.startAnimatingNode.mockImplementation(
   (id: number, node: number, config: unknown, end: AnimationEnd) =>
-    startAnimating(id, node, config, (result: Parameters<AnimationEnd>[0]) => void act(() => end(result))),
+    startAnimating(id, node, config, (result: Parameters<AnimationEnd>[0]) => inAct(() => end(result))),
 );
 
-// Paper's text field shows its placeholder 50 ms after it gains the focus, on a plain timer: that update
-// reaches the views inside act() too.
+// Two libraries update their views on plain timers: Paper's text field shows its placeholder 50 ms after it
+// gains the focus, and a list draws its next batch of rows 50 ms after it scrolls or its data changes. Those
+// updates reach the views inside act() too.
+const viewTimers = ['setDisplayPlaceholder', '_updateCellsToRender'];
 const plainTimeout = globalThis.setTimeout;
 globalThis.setTimeout = ((callback: unknown, ms?: number, ...args: unknown[]) =>
-  typeof callback === 'function' && String(callback).includes('setDisplayPlaceholder')
-    ? plainTimeout(() => void act(() => callback(...args)), ms)
+  typeof callback === 'function' && viewTimers.some((name) => String(callback).includes(name))
+    ? plainTimeout(() => inAct(() => callback(...args)), ms)
     : plainTimeout(callback as () => void, ms, ...args)) as typeof setTimeout;
 
 // Unused answers and finished changes stay cached for the life of the test's cache (never collected on a
@@ -88,7 +119,7 @@ jest.mock('../src/core/query', () => {
 notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 // A change that comes on its own, such as an answer from a test server, reaches the views inside act(), as
 // an event from the test does, rather than between the test's steps or after its last one.
-notifyManager.setNotifyFunction((callback) => void act(callback));
+notifyManager.setNotifyFunction(inAct);
 
 // The push platform, the call screen and WebRTC are native libraries that do not load under Jest. By
 // default push is not configured, the call screen does nothing and the microphone cannot be opened;

@@ -47,11 +47,17 @@ beforeEach(() => {
   details = {};
   overrides = {};
 });
-afterEach(() => jest.useRealTimers());
+// Every service a test makes is disposed after it, so that none of its timers outlives the test.
+const made: CallService[] = [];
+afterEach(() => {
+  for (const service of made.splice(0)) service.dispose();
+  jest.useRealTimers();
+});
 
 function make(options: Parameters<typeof fakeCallPlatform>[0] = {}) {
   const fakes = fakeCallPlatform(options);
   const service = new CallService(new Api(server.url, new Session(new MemoryStore())), fakes.platform);
+  made.push(service);
   return { service, ...fakes };
 }
 
@@ -202,6 +208,23 @@ describe('answering', () => {
     expect(service.current?.phase).toBe(CallPhase.ended);
     await jest.advanceTimersByTimeAsync(1);
     expect(service.current).toBeNull();
+  });
+
+  it('leaves no timer behind when it is disposed while an ended call is shown', async () => {
+    active.incoming = [ringing(7)];
+    details[7] = { status: 'ringing' };
+    const { service } = make();
+    const changes = jest.fn();
+    service.subscribe(changes);
+    await service.pollActive();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    await service.accept();
+    expect(service.current?.phase).toBe(CallPhase.ended);
+    service.dispose();
+    changes.mockClear();
+    expect(jest.getTimerCount()).toBe(0);
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(changes).not.toHaveBeenCalled();
   });
 
   it('counts the call connected when the media connects before the service answers', async () => {

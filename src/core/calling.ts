@@ -120,6 +120,8 @@ export class CallService extends Observable {
   private stream: LocalStream | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private watchTimer: ReturnType<typeof setInterval> | null = null;
+  /** Clears an ended call's reason after it has shown for 3 seconds. */
+  private endedTimer: ReturnType<typeof setTimeout> | null = null;
   private ringerSubscription: (() => void) | null = null;
   private focusSubscription: (() => void) | null = null;
   /** The outgoing call being placed; a hang-up while its request runs abandons it. */
@@ -170,6 +172,8 @@ export class CallService extends Observable {
     this.ringerSubscription = null;
     this.stopPolling();
     this.stopWatching();
+    if (this.endedTimer !== null) clearTimeout(this.endedTimer);
+    this.endedTimer = null;
     void this.teardown();
   }
 
@@ -508,7 +512,9 @@ export class CallService extends Observable {
       const ended = call.copyWith(CallPhase.ended, { endedReason: reason });
       this.current = ended;
       this.notify();
-      setTimeout(() => {
+      if (this.endedTimer !== null) clearTimeout(this.endedTimer);
+      this.endedTimer = setTimeout(() => {
+        this.endedTimer = null;
         if (this.current === ended) {
           this.current = null;
           this.notify();

@@ -438,6 +438,15 @@ describe('values that cannot be drawn as given', () => {
     expect(screen.getByText('This message cannot be shown.')).toBeTruthy();
     expect(screen.getByText('Hello')).toBeTruthy();
     expect(screen.getByText('Missed call')).toBeTruthy();
+    // React reports the error the bubble's boundary caught, once; nothing else is written.
+    expect(logged.mock.calls).toEqual([
+      [
+        expect.any(String),
+        new Error('cannot format'),
+        expect.stringMatching(/^The above error/),
+        expect.any(String),
+      ],
+    ]);
     money.mockRestore();
     logged.mockRestore();
   });
@@ -449,6 +458,14 @@ describe('values that cannot be drawn as given', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderApp(<CallEntry message={call({ status: 'missed' })} />);
     expect(screen.getByText('This call cannot be shown.')).toBeTruthy();
+    expect(logged.mock.calls).toEqual([
+      [
+        expect.any(String),
+        new Error('cannot format'),
+        expect.stringMatching(/^The above error/),
+        expect.any(String),
+      ],
+    ]);
     clock.mockRestore();
     logged.mockRestore();
   });
