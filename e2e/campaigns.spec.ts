@@ -60,7 +60,7 @@ test('an agent sees no launch; a campaign opens its detail with its funnel and r
   await chip(page, 'Failed').click();
   expect(new URL((await filtered).url()).searchParams.get('limit')).toBe('100');
   await expect(page.getByText(/^131\d{3}: /)).toHaveCount(6);
-  await expect(page.getByText(/^Showing /)).toHaveCount(0);
+  await expect(page.getByText(/^Showing \d+ of \d+\. The web panel/)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(headerTitle(page, 'Campaigns')).toBeVisible();

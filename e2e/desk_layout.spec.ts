@@ -105,9 +105,11 @@ test.describe('at 1280 × 800', () => {
   }) => {
     await signIn(page, 'priya');
     await openChat(page, 'Ananya Iyer');
+    // With a mouse a click starts a recording; sent at once, it is too short and a note says so.
     await page.getByTestId('mic').filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Send voice note' }).click();
 
-    const hint = page.getByText('Hold to record', { exact: true }).filter({ visible: true });
+    const hint = page.getByText('Too short to send', { exact: true }).filter({ visible: true });
     await expect(hint).toBeVisible();
     await expect.poll(() => drawnOnTop(hint)).toBe(true);
     const field = page.getByRole('textbox', { name: 'Message' });
