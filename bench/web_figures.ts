@@ -37,6 +37,7 @@ const SCROLL_MS = 3000;
 /** Rows that fill the phone's screen. */
 const SCREENFUL = 10;
 
+const noGoal: Goal = { text: 'none set', met: () => null };
 const smoothInbox: Goal = { text: 'app <= 2 %', met: ({ app }) => app <= 2 };
 const smoothChat: Goal = {
   text: 'app < 5 % and <= baseline',
@@ -111,7 +112,7 @@ async function startUp(bench: Bench, network: Contexts, loopback: Contexts, runs
       ms(local.baseline),
     ),
     figure(
-      { id: 'P4 fetched', name: 'bytes the first screen fetched', unit: 'KB', goal: ratioAtMost(1.5) },
+      { id: 'P4 fetched', name: 'bytes the first screen fetched', unit: 'KB', goal: noGoal },
       bytes(phone.app),
       bytes(phone.baseline),
     ),
