@@ -1,7 +1,9 @@
 // The web builds the figures run: the app itself and the two baselines (the blank app, the bare list),
 // all exported by Expo from the project's own dependencies in the same run. The baselines are made in a
 // scratch folder outside the repository: a package.json, an app.json and a Metro config pointing at the
-// repository's node_modules, and an entry that starts one of the apps in bench/baselines/.
+// repository's node_modules, and an entry that starts one of the apps in bench/baselines/. Their Metro
+// config cuts the icon font's glyph map down as the app's does (scripts/icon_subset.js), to the icons
+// the baselines and Paper name: a baseline carrying the whole map would make the app look smaller.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -59,9 +61,25 @@ function writeBaseline(root: string, dir: string, name: string, appModule: strin
     'app.json': JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }),
     'babel.config.js': `module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n`,
     'metro.config.js': [
+      `const { mkdirSync, writeFileSync } = require('node:fs');`,
+      `const { join } = require('node:path');`,
       `const { getDefaultConfig } = require('expo/metro-config');`,
+      `const { GLYPH_MAP, iconNames } = require(${JSON.stringify(join(root, 'scripts', 'icon_subset'))});`,
       `const config = getDefaultConfig(__dirname);`,
       `config.watchFolders = [${JSON.stringify(root)}];`,
+      `const { glyphs, names } = iconNames(__dirname, [`,
+      `  { dir: 'baselines', endings: ['.ts', '.tsx'] },`,
+      `  { dir: 'node_modules/react-native-paper/lib/module', endings: ['.js'] },`,
+      `]);`,
+      `const subset = join(__dirname, 'icons.json');`,
+      `writeFileSync(subset, JSON.stringify(Object.fromEntries(names.map((name) => [name, glyphs[name]]))));`,
+      `config.resolver.resolveRequest = (context, moduleName, platform) => {`,
+      `  const resolution = context.resolveRequest(context, moduleName, platform);`,
+      `  if (resolution.type === 'sourceFile' && resolution.filePath.endsWith('/' + GLYPH_MAP)) {`,
+      `    return { type: 'sourceFile', filePath: subset };`,
+      `  }`,
+      `  return resolution;`,
+      `};`,
       `module.exports = config;`,
       '',
     ].join('\n'),
@@ -74,6 +92,7 @@ function writeBaseline(root: string, dir: string, name: string, appModule: strin
   };
   for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  symlinkSync(join(root, 'bench', 'baselines'), join(dir, 'baselines'), 'dir');
 }
 
 /** Exports the app and both baselines for the web; answers where each build is. */

@@ -1,5 +1,6 @@
-// P4: the app's web bundle gzipped over the blank app's, and the largest modules in it, read from the
-// export's source map (each byte of minified code counted to the source file it came from).
+// P4: the app's initial JavaScript (the scripts its page loads before it starts) gzipped over the blank
+// app's, and the largest modules of all its scripts, read from the export's source maps (each byte of
+// minified code counted to the source file it came from).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -14,8 +15,16 @@ function scripts(build: string): string[] {
     .map((name) => join(dir, name));
 }
 
-function gzipped(build: string): number {
-  return scripts(build).reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+/** The scripts the build's page names itself: what runs before the first screen can draw. */
+function initialScripts(build: string): string[] {
+  const html = readFileSync(join(build, 'index.html'), 'utf8');
+  const named = [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+\.js)"/g)].map((m) => join(build, m[1]));
+  if (named.length === 0) throw new Error(`${build}/index.html names no script`);
+  return named;
+}
+
+function gzipped(files: readonly string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
 }
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -117,6 +126,9 @@ export function bundleFigures(
   blank: string,
   root: string,
 ): { figure: Figure; largest: Module[] } {
-  const spec = { id: 'P4', name: 'web bundle, gzipped', unit: 'KB', goal: ratioAtMost(1.5) };
-  return { figure: figure(spec, [gzipped(app)], [gzipped(blank)]), largest: largestModules(app, root, 10) };
+  const spec = { id: 'P4', name: 'initial JavaScript, gzipped', unit: 'KB', goal: ratioAtMost(1.5) };
+  return {
+    figure: figure(spec, [gzipped(initialScripts(app))], [gzipped(initialScripts(blank))]),
+    largest: largestModules(app, root, 10),
+  };
 }

@@ -1,14 +1,21 @@
 // The time from "a customer calls" in the sandbox to the ringing overlay on the app's screen, beside the
 // time to the answer of the app's poll that first lists the call (what the app cannot be faster than):
-// their ratio is what drawing the overlay adds to the wait for the poll. Chromium at 4x CPU, signed in
-// as Priya; each ring is declined on the overlay, unanswered, so no media flows.
+// the overlay is held to showing within 100 ms of that answer. Chromium at 4x CPU, signed in as Priya;
+// each ring is declined on the overlay, unanswered, so no media flows.
 import type { Response } from 'playwright-core';
 
 import { controlHeaders } from '../sandbox/control_guard';
 import { Bench, signIn } from './browser';
-import { figure, type Figure } from './figures';
+import { figure, type Figure, type Goal } from './figures';
 
 const CPU_SLOWDOWN = 4;
+/** The overlay may take this long after the answer that lists the call. */
+const DRAW_MS = 100;
+
+const withinAnswer: Goal = {
+  text: `app <= baseline + ${DRAW_MS} ms`,
+  met: ({ app, baseline }) => app - baseline <= DRAW_MS,
+};
 
 async function control(base: string, path: string, body: object = {}): Promise<void> {
   const response = await fetch(`${base}${path}`, {
@@ -57,7 +64,7 @@ export async function callFigure(url: string, runs: number): Promise<Figure> {
       id: 'P-call',
       name: 'a customer calls: to the ringing overlay',
       unit: 'ms',
-      goal: { text: 'none set', met: () => null },
+      goal: withinAnswer,
     };
     return figure(spec, shown, known);
   } finally {

@@ -6,6 +6,8 @@ type Probe = {
   longTasks: { start: number; duration: number }[];
   lastTap: number;
   lastChange: number;
+  /** The time of the last change a person could see: in an element shown inside the viewport. */
+  shownChangeAt: () => number;
   /** Requests of the page's own fetch still waiting for their answer. */
   fetching: number;
   /** The scrolling element under the middle of the viewport: the list a finger there would move. */
@@ -33,14 +35,35 @@ export function installProbe(): void {
     }
     return null;
   };
-  const probe: Probe = { longTasks: [], lastTap: 0, lastChange: 0, fetching: 0, scroller };
+  // Changed elements are kept with the time of their change and looked at only when asked: looking at
+  // each as it changes would lay the page out at every change.
+  const changed = new Map<Element, number>();
+  let lastShown = 0;
+  const inView = (element: Element) => {
+    if (!element.isConnected || !element.checkVisibility({ visibilityProperty: true })) return false;
+    const r = element.getBoundingClientRect();
+    return r.bottom > 0 && r.top < window.innerHeight && r.right > 0 && r.left < window.innerWidth;
+  };
+  const shownChangeAt = () => {
+    for (const [element, at] of changed) if (at > lastShown && inView(element)) lastShown = at;
+    changed.clear();
+    return lastShown;
+  };
+  const probe: Probe = { longTasks: [], lastTap: 0, lastChange: 0, shownChangeAt, fetching: 0, scroller };
   window.benchProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
-  new MutationObserver(() => (probe.lastChange = performance.now())).observe(document, {
+  new MutationObserver((records) => {
+    const now = performance.now();
+    probe.lastChange = now;
+    for (const { target } of records) {
+      const element = target instanceof Element ? target : target.parentElement;
+      if (element) changed.set(element, now);
+    }
+  }).observe(document, {
     subtree: true,
     childList: true,
     attributes: true,
@@ -89,9 +112,10 @@ export function unchangedFor(ms: number): Promise<void> {
 }
 
 /**
- * Milliseconds from the page's start to the last change of the document before it stayed unchanged for
- * `quietMs`, counted once a heading reading `heading` is on screen: the first screen drawn with its
- * data. NaN when that does not happen within 30 s.
+ * Milliseconds from the page's start to the last change a person could see (in an element shown inside
+ * the viewport; changes in hidden tabs or below the fold do not count) before the screen stayed unchanged
+ * for `quietMs`, counted once a heading reading `heading` is on screen and no fetch is on its way: the
+ * first screen drawn with its data. NaN when that does not happen within 60 s.
  */
 export function settledWith({ heading, quietMs }: { heading: string; quietMs: number }): Promise<number> {
   const probe = window.benchProbe;
@@ -103,8 +127,9 @@ export function settledWith({ heading, quietMs }: { heading: string; quietMs: nu
   return new Promise((resolve) => {
     const check = () => {
       const now = performance.now();
-      if (shown() && probe.fetching === 0 && now - probe.lastChange >= quietMs) resolve(probe.lastChange);
-      else if (now > 30_000) resolve(NaN);
+      const last = probe.shownChangeAt();
+      if (shown() && probe.fetching === 0 && now - last >= quietMs) resolve(last);
+      else if (now > 60_000) resolve(NaN);
       else setTimeout(check, 50);
     };
     check();
@@ -112,12 +137,15 @@ export function settledWith({ heading, quietMs }: { heading: string; quietMs: nu
 }
 
 /**
- * Waits for the tap the caller makes next, then for `count` rows of a list to be on screen:
- * milliseconds from the tap to the frame that shows them. A row is a cell of the list's content.
+ * Waits for the tap the caller makes next, then for `count` rows of a list to be on screen, drawn after
+ * the tap: milliseconds from the tap to the frame that shows them. A row is a cell of the list's content.
+ * NaN when a screenful of rows shows that were in the page before the tap (a list drawn unseen and only
+ * shown by the tap), or when nothing shows within 15 s.
  */
 export function rowsShownAfterTap(count: number): Promise<number> {
   const probe = window.benchProbe;
   const asked = performance.now();
+  const before = new WeakSet(document.querySelectorAll('*'));
   return new Promise((resolve) => {
     const frame = () => {
       const list = probe.scroller();
@@ -127,8 +155,10 @@ export function rowsShownAfterTap(count: number): Promise<number> {
         const r = cell.getBoundingClientRect();
         return box && r.height > 0 && r.top < box.bottom && r.bottom > box.top;
       });
+      const drawn = shown.filter((cell) => !before.has(cell));
       const now = performance.now();
-      if (probe.lastTap > asked && shown.length >= count) resolve(now - probe.lastTap);
+      if (probe.lastTap > asked && drawn.length >= count) resolve(now - probe.lastTap);
+      else if (probe.lastTap > asked && shown.length >= count) resolve(NaN);
       else if (now - asked > 15_000) resolve(NaN);
       else requestAnimationFrame(frame);
     };
@@ -160,6 +190,30 @@ export function scrollThrough(durationMs: number): Promise<number[]> {
       list.scrollTop = from + progress * (end - from);
       const done = progress === 1 && Math.abs(list.scrollTop - end) <= 1;
       if (done || now - start > 2 * durationMs) resolve(frames);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Scrolls the list under the middle of the viewport to its end, frame after frame while it grows with
+ * the rows it draws further down, until its end has stayed put for `stableMs`.
+ */
+export function scrollToEnd(stableMs: number): Promise<void> {
+  const list = window.benchProbe.scroller();
+  return new Promise((resolve, reject) => {
+    if (!list) return reject(new Error('No scrolling list on the page'));
+    let end = -1;
+    let since = performance.now();
+    const frame = (now: number) => {
+      const next = list.scrollHeight - list.clientHeight;
+      if (next !== end || Math.abs(list.scrollTop - next) > 1) {
+        end = next;
+        since = now;
+        list.scrollTop = next;
+      }
+      if (now - since >= stableMs) resolve();
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

@@ -95,7 +95,9 @@ async function main(): Promise<void> {
     if (only.has('startup') || only.has('lists')) {
       const urls = { app: app.url, blank: blank.url, list: list.url };
       const parts = { startUp: only.has('startup'), lists: only.has('lists') };
-      figures.push(...(await webFigures(urls, data.rows, runs, parts)));
+      figures.push(
+        ...(await webFigures(urls, { inbox: data.rows, messages: data.messageRows }, runs, parts)),
+      );
     }
     if (only.has('call')) {
       // Its own sandbox: the customer's calls stay out of the other figures' chats.

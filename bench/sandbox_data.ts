@@ -12,6 +12,8 @@ export type SandboxData = {
   messages: Json[];
   /** The inbox drawn as one-line texts. */
   rows: BareRow[];
+  /** Harish Gowda's messages drawn as one-line texts, oldest first, as his chat lists them. */
+  messageRows: BareRow[];
 };
 
 async function call(url: string, token: string | null, init: RequestInit = {}): Promise<unknown> {
@@ -43,5 +45,9 @@ export async function readSandbox(base: string): Promise<SandboxData> {
     key: String(c.id),
     text: `${String(c.name || c.phone)} · ${String(c.last_message_content ?? '')}`,
   }));
-  return { contacts, contact, messages, rows };
+  const messageRows = messages
+    .map((m) => ({ key: String(m.id), text: String(m.content ?? ''), at: String(m.created_at ?? '') }))
+    .sort((a, b) => a.at.localeCompare(b.at))
+    .map(({ key, text }) => ({ key, text }));
+  return { contacts, contact, messages, rows, messageRows };
 }
