@@ -90,6 +90,17 @@ const settleAll = (box: Outbox, contactId: number) => box.settle(contactId, Date
 
 const json = (request: Received) => JSON.parse(request.body) as Record<string, unknown>;
 
+/** Whether a JSON request's body came cut short, as it does when the sender aborts it part way. */
+function cutShort(request: Received): boolean {
+  if (!request.headers['content-type']?.startsWith('application/json')) return false;
+  try {
+    JSON.parse(request.body);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 describe('Attachment', () => {
   it.each([
     ['IMG-1.JPG', 'image/jpeg', 'image'],
@@ -499,6 +510,10 @@ describe('no send disappears, none is stored twice, and each chat keeps its orde
               : (new RegExp(`name="${field}"\\r\\n\\r\\n([^\\r]*)`).exec(req.body)?.[1] ?? '');
           let retrying = false;
           server.setHandler((req) => {
+            // A request the app gave up on while its body was still on the way (a time-out on a busy
+            // machine) arrives cut short: the service stores nothing from it, and the app never reads
+            // the answer.
+            if (cutShort(req)) return { status: 400, body: { success: false, error: 'Bad request' } };
             const name = nameOf(req);
             const fault = faultOf.get(name) ?? 'none';
             if (req.url === '/api/media/chunk') {
