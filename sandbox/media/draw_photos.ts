@@ -3,15 +3,7 @@
 // a washing machine's display with an error code. Renders in the system's Chromium (the one the end-to-end
 // tests use). Run from the repository: npx tsx sandbox/media/draw_photos.ts
 // The outputs are committed; run it again only to change them.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
-
-type Scene = { file: string; width: number; height: number; svg: string };
-
-const sans = "font-family='DejaVu Sans, Liberation Sans, sans-serif'";
-const serif = "font-family='DejaVu Serif, Liberation Serif, serif'";
+import { drawScenes, sans, serif, type Scene } from '../svg_scenes';
 
 /** A kitchen counter under a window, the can standing on it with its label facing the camera. */
 const oilCan: Scene = {
@@ -123,31 +115,4 @@ const washer: Scene = {
 
 const scenes: readonly Scene[] = [oilCan, turmeric, turmericPack, washer];
 
-/** The Chromium on PATH, or CHROMIUM_PATH. */
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const scene of scenes) {
-      await page.setViewportSize({ width: scene.width, height: scene.height });
-      const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${scene.width}' height='${scene.height}' viewBox='0 0 ${scene.width} ${scene.height}'>${scene.svg}</svg>`;
-      await page.setContent(`<html><body style='margin:0'>${svg}</body></html>`);
-      const jpeg = scene.file.endsWith('.jpg');
-      const picture = await page.screenshot({
-        type: jpeg ? 'jpeg' : 'png',
-        ...(jpeg ? { quality: 80 } : {}),
-        clip: { x: 0, y: 0, width: scene.width, height: scene.height },
-      });
-      writeFileSync(join(__dirname, scene.file), picture);
-      console.log(`${scene.file}: ${picture.length} bytes`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void drawScenes(scenes, __dirname);

@@ -3,15 +3,7 @@
 // Renders in the system's Chromium (the one the end-to-end tests use), as sandbox/media/draw_photos.ts
 // does. Run from the repository: npx tsx sandbox/public/promos/draw_promos.ts
 // The outputs are committed; run it again only to change them.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { chromium } from 'playwright-core';
-
-type Scene = { file: string; width: number; height: number; svg: string };
-
-const sans = "font-family='DejaVu Sans, Liberation Sans, sans-serif'";
-const serif = "font-family='DejaVu Serif, Liberation Serif, serif'";
+import { drawScenes, sans, serif, type Scene } from '../../svg_scenes';
 
 /** A clay lamp with its flame, standing at (x, y) on its base. */
 const diya = (x: number, y: number, scale = 1) => `
@@ -109,29 +101,4 @@ const diwali: Scene = {
 
 const scenes: readonly Scene[] = [festive, calling, catalogue, diwali];
 
-/** The Chromium on PATH, or CHROMIUM_PATH. */
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
-
-async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const page = await browser.newPage({ deviceScaleFactor: 1 });
-    for (const scene of scenes) {
-      await page.setViewportSize({ width: scene.width, height: scene.height });
-      const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${scene.width}' height='${scene.height}' viewBox='0 0 ${scene.width} ${scene.height}'>${scene.svg}</svg>`;
-      await page.setContent(`<html><body style='margin:0'>${svg}</body></html>`);
-      const picture = await page.screenshot({
-        type: 'png',
-        clip: { x: 0, y: 0, width: scene.width, height: scene.height },
-      });
-      writeFileSync(join(__dirname, scene.file), picture);
-      console.log(`${scene.file}: ${picture.length} bytes`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void drawScenes(scenes, __dirname);
