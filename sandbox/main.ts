@@ -13,6 +13,16 @@ function integerSetting(name: string, text: string | undefined, fallback: number
 }
 
 async function main(): Promise<void> {
+  // The handlers go in before anything listens: whoever starts us may signal as soon as the port answers,
+  // which can be before the banner's line has been written, and an unhandled signal would kill us unclean.
+  let closing: (() => void) | null = null;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    if (closing) closing();
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
   const distDir = resolve(process.env.SANDBOX_DIST || 'dist');
   const sandbox = await createSandbox({
     port: integerSetting('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787, 0, 65535),
@@ -30,15 +40,17 @@ async function main(): Promise<void> {
     trickle: process.env.SANDBOX_TRICKLE === '1',
     demoCalls: process.env.SANDBOX_DEMO_CALLS === '1',
   });
-  process.stdout.write(banner(sandbox, distDir, existsSync(join(distDir, 'index.html'))));
-  const stop = () => {
+  closing = () => {
     sandbox.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  if (stopped) {
+    closing();
+    return;
+  }
+  process.stdout.write(banner(sandbox, distDir, existsSync(join(distDir, 'index.html'))));
 }
 
 main().catch((error: unknown) => {
