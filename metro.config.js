@@ -1,18 +1,35 @@
 // Expo's Metro settings, with the icon font's glyph map replaced by the icons the app uses
-// (scripts/icon_subset.js).
+// (scripts/icon_subset.js) and its font file by the one cut to those icons (scripts/make_fonts.mjs), and
+// requires inlined.
+const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { ICON_FONT } = require('./scripts/font_faces');
 const { writeIconSubset } = require('./scripts/icon_subset');
 
 const config = getDefaultConfig(__dirname);
 const icons = writeIconSubset(__dirname);
+const iconFont = {
+  whole: join(__dirname, ICON_FONT),
+  subset: join(__dirname, 'assets/fonts/MaterialCommunityIcons.ttf'),
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && resolution.filePath === icons.whole) {
     return { type: 'sourceFile', filePath: icons.subset };
   }
+  if (resolution.type === 'assetFiles' && resolution.filePaths.includes(iconFont.whole)) {
+    return { type: 'assetFiles', filePaths: [iconFont.subset] };
+  }
   return resolution;
 };
+
+// A module runs when one of its exports is first used rather than when it is imported: start-up evaluates
+// what the first screen needs, not the whole bundle. The entry's background handlers are calls at the top
+// of index.ts, so they are still registered while it loads.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

@@ -33,6 +33,65 @@ test('the Chats tab lists the open chats, and its badge counts their unread mess
   await expect(chatRow(page, '+91 90080 44321')).toContainText('Do you have kokum butter?');
 });
 
+test('each row reads as its lines: name and stamp, then the message and its badge, then the pills', async ({
+  page,
+}) => {
+  await signIn(page, 'priya');
+  await openChatsTab(page);
+  await expect(chatRow(page, 'Sneha Kulkarni')).toContainText('Arjun Mehta');
+  const rows = chatRows(page);
+  const screenful = await rows.evaluateAll((elements) =>
+    elements
+      .filter((row) => row.getBoundingClientRect().bottom <= window.innerHeight)
+      .map((row) => {
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { text: el.textContent ?? '', left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        };
+        const column = row.children[1];
+        const [name, ...rest] = Array.from(column.children).map(box);
+        const badge = column.querySelector('[aria-label$=" unread"]');
+        return {
+          row: box(row),
+          name,
+          // The stamp follows the name: a time, "Yesterday", a weekday or a day and month.
+          stamp: /^(\d{2}:\d{2}|Yesterday|[A-Z][a-z]+|\d{1,2} [A-Z][a-z]{2})$/.test(rest[0]?.text ?? '')
+            ? rest[0]
+            : null,
+          preview: rest.find((item) => item.top >= name.bottom) ?? rest[0],
+          badge: badge ? box(badge) : null,
+          pills: Array.from(column.querySelectorAll('div > div'))
+            .filter((el) => el.parentElement !== column)
+            .map(box),
+        };
+      }),
+  );
+  expect(screenful.length).toBeGreaterThanOrEqual(6);
+  const sameLine = (a: { top: number; bottom: number }, b: { top: number; bottom: number }) =>
+    (a.top + a.bottom) / 2 > b.top && (a.top + a.bottom) / 2 < b.bottom;
+  for (const { row, name, stamp, preview, badge, pills } of screenful) {
+    expect(name.left, name.text).toBe(row.left + 80);
+    expect(preview.left, name.text).toBe(name.left);
+    expect(preview.top, name.text).toBeGreaterThanOrEqual(name.bottom);
+    if (stamp) {
+      expect(sameLine(stamp, name), `${name.text}: stamp beside the name`).toBe(true);
+      expect(stamp.left, name.text).toBeGreaterThan(name.right);
+      expect(stamp.right, name.text).toBeCloseTo(row.right - 16, 0);
+    }
+    if (badge) {
+      expect(sameLine(badge, preview), `${name.text}: badge beside the message`).toBe(true);
+      expect(badge.left, name.text).toBeGreaterThan(preview.right);
+      expect(badge.right, name.text).toBeCloseTo(row.right - 16, 0);
+    }
+    for (const pill of pills) {
+      expect(pill.top, `${name.text}: ${pill.text} under the message`).toBeGreaterThanOrEqual(preview.bottom);
+      expect(pill.bottom, name.text).toBeLessThanOrEqual(row.bottom);
+    }
+  }
+  expect(screenful.filter((r) => r.badge).length).toBeGreaterThan(0);
+  expect(screenful.filter((r) => r.pills.length > 0).length).toBeGreaterThan(0);
+});
+
 test('History lists the resolved chats and none of the open ones', async ({ page }) => {
   await signIn(page, 'priya');
   await openChatsTab(page);

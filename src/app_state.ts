@@ -10,6 +10,7 @@ import { Session } from './core/session';
 import { openChat } from './navigation';
 import type { PushPlatform } from './platform/push';
 import { contactKeys, loadContact, seedContact } from './queries/contacts';
+import { prefetchFirstScreen } from './queries/first_screen';
 import { messageKeys } from './queries/messages';
 import { closeConfirm, closeSheet, hideNote, showNote } from './widgets/common';
 
@@ -91,7 +92,8 @@ export class QuorvelAppState {
 
   /**
    * Runs before React draws the change, so nothing of the last user or workspace shows for a frame:
-   * the cache is emptied, and when the session ends, an open sheet or question closes with it.
+   * the cache is emptied and the new first screen's answers asked for, and when the session ends, an open
+   * sheet or question closes with it.
    */
   private onSessionChanged = (): void => {
     this.followSignIn();
@@ -103,6 +105,7 @@ export class QuorvelAppState {
     this.cacheOwner = next;
     void this.queryClient.cancelQueries();
     this.queryClient.clear();
+    if (this.session.isSignedIn) prefetchFirstScreen(this.queryClient, this.api, this.session.workspaceId);
     if (before !== '' && next === '') {
       closeSheet();
       closeConfirm();

@@ -203,17 +203,20 @@ describe('push and calling follow the sign-in', () => {
 
 describe('one user after another', () => {
   const hidden = { includeHiddenElements: true };
+  const openInbox = async () => fireEvent.press(await screen.findByRole('tab', { name: 'Chats' }));
 
   it('shows nothing of the first user to the next, even while the next one loads', async () => {
     const state = await start(validToken());
-    expect(await screen.findByText('Asha Kapoor', hidden)).toBeTruthy();
+    await openInbox();
+    expect(await screen.findByText('Asha Kapoor')).toBeTruthy();
     await act(() => state.session.clear());
     fireEvent.changeText(screen.getByLabelText('Email'), 'kavya@saffronsage.in');
     fireEvent.changeText(screen.getByLabelText('Password'), 'chai-1234');
     fireEvent.press(screen.getByLabelText('Sign in'));
     await screen.findByLabelText('Number status: Live');
+    await openInbox();
     expect(screen.queryByText('Asha Kapoor', hidden)).toBeNull();
-    expect(await screen.findByText('Bala Subramanian', hidden)).toBeTruthy();
+    expect(await screen.findByText('Bala Subramanian')).toBeTruthy();
     expect(screen.queryByText('Asha Kapoor', hidden)).toBeNull();
     state.dispose();
   });

@@ -5,7 +5,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider, ProgressBar, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 
 import { AppStateProvider, useAppState } from './app_context';
 import { QuorvelAppState } from './app_state';
@@ -13,7 +12,6 @@ import { RootBoundary, ScreenBoundary } from './widgets/screen_boundary';
 import { Session } from './core/session';
 import {
   darkTheme,
-  fontAssets,
   fontFor,
   lightTheme,
   navigationTheme,
@@ -26,6 +24,7 @@ import { useService } from './core/use_service';
 import { createLayeredStack } from './layered_stack';
 import { useDeskKeys } from './keyboard_shortcuts';
 import { createLinking } from './linking';
+import { fonts } from './platform/fonts';
 import { motion } from './platform/motion';
 import { rootStack } from './platform/root_stack';
 import {
@@ -167,8 +166,7 @@ export default function QuorvelApp() {
 
 /** The app around its services: follows the session and the system theme, hosts notes and dialogs. */
 export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
-  // A font that cannot be loaded leaves the system's fonts in its place.
-  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const fontsReady = fonts.useReady();
   const session = useService(state.session);
   // The screens above the first one exist only while signed in, so signing out closes them all.
   const signedIn = session.isSignedIn;
@@ -198,7 +196,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
     return scheme === 'dark' ? darkTheme() : lightTheme();
   }, [scheme, textScale, fontScale]);
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   // The navigator waits for the stored sign-in, so that an address finds the screens it names.
   if (session.restoring) {
     return (

@@ -10,8 +10,9 @@ export function disposeTestAppStates(): void {
 }
 
 /**
- * The app's services against a test server, with the stored sign-in already read: signed in as
- * `user` when one is given, signed out otherwise; `platform` replaces the phone's push or calling.
+ * The app's services against a test server, with the stored sign-in already read (and the answers a
+ * sign-in asks for in): signed in as `user` when one is given, signed out otherwise; `platform` replaces
+ * the phone's push or calling.
  */
 export async function testAppState(
   url: string,
@@ -27,5 +28,12 @@ export async function testAppState(
   const state = new QuorvelAppState(new Session(store), url, undefined, platform);
   made.push(state);
   await state.session.restore();
+  // A sign-in asks for the first screen's answers: they are in before the test goes on.
+  await Promise.allSettled(
+    state.queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.promise),
+  );
   return state;
 }

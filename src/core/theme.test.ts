@@ -5,7 +5,6 @@ import {
   SEED_COLOR,
   alpha,
   darkTheme,
-  fontAssets,
   fontFamily,
   lightTheme,
   navigationTheme,
@@ -165,10 +164,6 @@ describe('helpers', () => {
   it('alpha writes an rgba() colour', () => {
     expect(alpha('#1F9A5D', 0.12)).toBe('rgba(31, 154, 93, 0.12)');
     expect(alpha('#FFFFFF', 1)).toBe('rgba(255, 255, 255, 1)');
-  });
-
-  it('loads a font file for every family the styles name', () => {
-    expect(Object.keys(fontAssets).sort()).toEqual(Object.values(fontFamily).sort());
   });
 
   it('maps the theme onto React Navigation', () => {

@@ -1,18 +1,13 @@
 // The app's two themes. A Material 3 scheme generated from the brand green fills every Paper colour role; the
 // roles the app's look depends on are then set by hand. `app` carries the app's own colours, its type scale and
 // the settings shared widgets apply to Paper's components.
-import { InstrumentSerif_400Regular } from '@expo-google-fonts/instrument-serif/400Regular';
-import { InstrumentSerif_400Regular_Italic } from '@expo-google-fonts/instrument-serif/400Regular_Italic';
-import { InterTight_400Regular } from '@expo-google-fonts/inter-tight/400Regular';
-import { InterTight_500Medium } from '@expo-google-fonts/inter-tight/500Medium';
-import { InterTight_600SemiBold } from '@expo-google-fonts/inter-tight/600SemiBold';
-import { InterTight_700Bold } from '@expo-google-fonts/inter-tight/700Bold';
-import { InterTight_800ExtraBold } from '@expo-google-fonts/inter-tight/800ExtraBold';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+
+import { fonts } from '../platform/fonts';
 
 /** The brand's green, from which Material's tonal-spot scheme derives the roles below. */
 export const SEED_COLOR = 0xff1f9a5d;
@@ -66,26 +61,7 @@ export const SCHEME_ROLES = {
 
 // Every weight is its own font family, so styles never set a bold weight on top of it (which would make the
 // platform fake a heavier face).
-export const fontFamily = {
-  regular: 'InterTight_400Regular',
-  medium: 'InterTight_500Medium',
-  semiBold: 'InterTight_600SemiBold',
-  bold: 'InterTight_700Bold',
-  extraBold: 'InterTight_800ExtraBold',
-  serif: 'InstrumentSerif_400Regular',
-  serifItalic: 'InstrumentSerif_400Regular_Italic',
-} as const;
-
-/** The map to hand to expo-font's `useFonts`. */
-export const fontAssets: Readonly<Record<string, number>> = {
-  [fontFamily.regular]: InterTight_400Regular,
-  [fontFamily.medium]: InterTight_500Medium,
-  [fontFamily.semiBold]: InterTight_600SemiBold,
-  [fontFamily.bold]: InterTight_700Bold,
-  [fontFamily.extraBold]: InterTight_800ExtraBold,
-  [fontFamily.serif]: InstrumentSerif_400Regular,
-  [fontFamily.serifItalic]: InstrumentSerif_400Regular_Italic,
-};
+export const fontFamily = fonts.families;
 
 export type FontWeight = '400' | '500' | '600' | '700' | '800';
 

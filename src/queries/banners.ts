@@ -20,7 +20,7 @@ export const promoKeys = {
 };
 
 /** The announcements of GET /api/announcements, loaded once; any failure is none. */
-function announcementsOptions(api: Api, workspaceId: number | null) {
+export function announcementsOptions(api: Api, workspaceId: number | null) {
   return queryOptions({
     queryKey: announcementKeys.list(workspaceId),
     queryFn: async (): Promise<PromoBanner[]> => {
@@ -33,7 +33,7 @@ function announcementsOptions(api: Api, workspaceId: number | null) {
 }
 
 /** The promotions of GET /api/banners, loaded once; any failure is no promotions. */
-function promosOptions(api: Api, workspaceId: number | null) {
+export function promosOptions(api: Api, workspaceId: number | null) {
   return queryOptions({
     queryKey: promoKeys.list(workspaceId),
     queryFn: async (): Promise<Promo[]> => {

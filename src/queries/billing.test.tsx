@@ -61,6 +61,9 @@ describe('one wallet for the dashboard and the wallet screen', () => {
   ] as const)('the %s, then the %s, show %s alike', async (first, second, _, answer, shown) => {
     const app = await serveApp({ '/api/analytics': ok({ summary: {} }), '/api/wallet': ok(answer) });
     try {
+      // Each screen as opened later on, with nothing asked for at sign-in.
+      await waitFor(() => expect(app.state.queryClient.isFetching()).toBe(0));
+      app.state.queryClient.clear();
       const firstView = show(first, app.state);
       if (first === 'wallet') await screen.findByTestId('wallet-balance');
       expect(await wallet(first)).toEqual(shown[first]);
@@ -72,7 +75,7 @@ describe('one wallet for the dashboard and the wallet screen', () => {
         second === 'wallet' ? screen.getByTestId('wallet-balance') : screen.getByText('Everyday'),
       ).toBeTruthy();
       expect(await wallet(second)).toEqual(shown[second]);
-      await waitFor(() => expect(app.asked('/api/wallet')).toHaveLength(2));
+      await waitFor(() => expect(app.asked('/api/wallet')).toHaveLength(3));
       expect(await wallet(second)).toEqual(shown[second]);
     } finally {
       await app.close();

@@ -17,6 +17,7 @@ import {
 } from '../models/plan';
 import { isJsonObject } from '../models/readers';
 import { walletFromJson, type Wallet } from '../models/wallet';
+import type { CachedQuery } from './prefetched';
 
 /** Keys of this period's Meta charges. */
 export const billingKeys = {
@@ -52,7 +53,7 @@ function readPlanState(data: unknown): PlanState | null {
   return isJsonObject(data) ? planStateFromJson(data) : null;
 }
 
-function planStateOptions(api: Api, workspaceId: number | null) {
+export function planStateOptions(api: Api, workspaceId: number | null) {
   return queryOptions({
     queryKey: planKeys.state(workspaceId),
     queryFn: async () => readPlanState(await api.get('/api/billing/plan')),
@@ -116,17 +117,28 @@ export function usePlanOffers() {
   });
 }
 
-/** The wallet with its movements; `select` takes the part a screen shows, `refetchInterval` keeps it fresh. */
+/** GET /api/wallet: the wallet with its movements. */
+export function walletOptions(api: Api, workspaceId: number | null) {
+  return {
+    queryKey: walletKeys.wallet(workspaceId),
+    queryFn: async () => walletFromJson(await api.get('/api/wallet')),
+  };
+}
+
+/**
+ * The wallet with its movements; `select` takes the part a screen shows, `refetchInterval` keeps it fresh,
+ * `refetchOnMount` tells whether being drawn asks again.
+ */
 export function useWallet<T = Wallet>(
-  options: { select?: (wallet: Wallet) => T; refetchInterval?: number } = {},
+  options: {
+    select?: (wallet: Wallet) => T;
+    refetchInterval?: number;
+    refetchOnMount?: (query: CachedQuery) => boolean;
+  } = {},
 ) {
   const { api, session } = useAppState();
   useService(session);
-  return useQuery({
-    queryKey: walletKeys.wallet(session.workspaceId),
-    queryFn: async () => walletFromJson(await api.get('/api/wallet')),
-    ...options,
-  });
+  return useQuery({ ...walletOptions(api, session.workspaceId), ...options });
 }
 
 /** The PhonePe payment for `term` of `plan`, for the payment sheet to run. */

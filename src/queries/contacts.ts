@@ -15,6 +15,7 @@ import { contactFromJson, type Contact } from '../models/contact';
 import { isJsonObject, list, obj, toInt } from '../models/readers';
 import { openChat } from '../navigation';
 import { messageKeys } from './messages';
+import { unlessAskedAhead } from './prefetched';
 
 const CHATS_POLL_MS = 15_000;
 /** The most chats one list of the Chats tab holds. */
@@ -85,7 +86,8 @@ function useChatInFront(): number | null {
   return useService(chatInFront).contactId;
 }
 
-function chatsQuery(api: Api, workspaceId: number | null, chatStatus: ChatList, search: string) {
+/** GET /api/contacts: one list of chats, the newest first, polled. */
+export function chatsQuery(api: Api, workspaceId: number | null, chatStatus: ChatList, search: string) {
   return {
     queryKey: contactKeys.chats(workspaceId, chatStatus, search),
     queryFn: async (): Promise<readonly ContactJson[]> => {
@@ -117,7 +119,8 @@ export function useUnreadTotal(): number {
   useService(session);
   const inFront = useChatInFront();
   const select = useCallback((rows: readonly ContactJson[]) => unreadTotal(rows, inFront), [inFront]);
-  return useQuery({ ...chatsQuery(api, session.workspaceId, 'inbox', ''), select }).data ?? 0;
+  const options = { ...chatsQuery(api, session.workspaceId, 'inbox', ''), refetchOnMount: unlessAskedAhead };
+  return useQuery({ ...options, select }).data ?? 0;
 }
 
 /** How many chats of the whole inbox have unread messages, for the window's title. */
@@ -126,7 +129,8 @@ export function useUnreadChats(): number {
   useService(session);
   const inFront = useChatInFront();
   const select = useCallback((rows: readonly ContactJson[]) => unreadChats(rows, inFront), [inFront]);
-  return useQuery({ ...chatsQuery(api, session.workspaceId, 'inbox', ''), select }).data ?? 0;
+  const options = { ...chatsQuery(api, session.workspaceId, 'inbox', ''), refetchOnMount: unlessAskedAhead };
+  return useQuery({ ...options, select }).data ?? 0;
 }
 
 /** A contact read on its own; an answer that is no object means the chat is not there. */

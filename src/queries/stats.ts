@@ -1,12 +1,19 @@
-import { keepPreviousData, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  queryOptions,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { useAppState } from '../app_context';
-import { API_MESSAGES, ApiException } from '../core/api';
+import { API_MESSAGES, ApiException, type Api } from '../core/api';
 import { isoDay, rangeFor, type DayRange, type RangeKey } from '../core/day_range';
 import { isTimeZone, WORKSPACE_ZONE } from '../core/time_zone';
 import { useService } from '../core/use_service';
 import { isJsonObject, UnreadableAnswer } from '../models/readers';
 import { statsFromJson, type Stats } from '../models/stats';
+import { unlessAskedAhead } from './prefetched';
 
 const RELOAD_MS = 120_000;
 
@@ -52,6 +59,9 @@ export function useWorkspaceZone(): string {
 /** The chosen chip, and the days picked when it is "custom". */
 export type Chosen = Readonly<{ key: RangeKey; picked: DayRange | null }>;
 
+/** The range the dashboard opens on. */
+export const FIRST_RANGE: Chosen = { key: '7d', picked: null };
+
 /** The days a choice counts at `now`: a chip's from the workspace's day, picked ones as they were picked. */
 export function daysOf({ key, picked }: Chosen, now: Date, zone: string): DayRange | null {
   return key === 'custom' ? picked : rangeFor(key, now, zone);
@@ -62,11 +72,8 @@ export function daysOf({ key, picked }: Chosen, now: Date, zone: string): DayRan
  * A chip's days are worked out when each request goes, so that a screen left open past midnight asks for
  * the new day.
  */
-export function useRangeStats({ key, picked }: Chosen) {
-  const { api, session } = useAppState();
-  useService(session);
-  const workspaceId = session.workspaceId;
-  return useQuery({
+export function rangeStatsOptions(api: Api, workspaceId: number | null, { key, picked }: Chosen) {
+  return queryOptions({
     queryKey: statsKeys.range(
       workspaceId,
       key,
@@ -83,6 +90,16 @@ export function useRangeStats({ key, picked }: Chosen) {
     },
     refetchInterval: RELOAD_MS,
     placeholderData: keepPreviousData,
+  });
+}
+
+/** The figures of the chosen range of the current workspace. */
+export function useRangeStats(chosen: Chosen) {
+  const { api, session } = useAppState();
+  useService(session);
+  return useQuery({
+    ...rangeStatsOptions(api, session.workspaceId, chosen),
+    refetchOnMount: unlessAskedAhead,
   });
 }
 

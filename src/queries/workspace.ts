@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { useAppState } from '../app_context';
 import { API_MESSAGES, ApiException, type Api } from '../core/api';
 import { failureText, isUnauthorized } from '../core/query';
+import { unlessAskedAhead } from './prefetched';
 import type { Session } from '../core/session';
 import { useService } from '../core/use_service';
 import { profileAnswerFromJson } from '../models/business_profile';
@@ -57,7 +58,7 @@ export type WorkspaceStatus = Readonly<{
 }>;
 
 /** GET /api/workspace/status every two minutes; an answer that is not an object keeps the last status. */
-function workspaceStatusOptions(api: Api, workspaceId: number | null) {
+export function workspaceStatusOptions(api: Api, workspaceId: number | null) {
   return queryOptions({
     queryKey: workspaceStatusKeys.status(workspaceId),
     queryFn: async ({ client, queryKey }): Promise<NumberStatus | null> => {
@@ -70,7 +71,7 @@ function workspaceStatusOptions(api: Api, workspaceId: number | null) {
 }
 
 /** The business profile picture, read with the status; a failed load keeps the picture shown. */
-function businessPictureOptions(api: Api, workspaceId: number | null) {
+export function businessPictureOptions(api: Api, workspaceId: number | null) {
   return queryOptions({
     queryKey: businessPictureKeys.picture(workspaceId),
     queryFn: async ({ client, queryKey }): Promise<string | null> => {
@@ -87,8 +88,8 @@ function businessPictureOptions(api: Api, workspaceId: number | null) {
  * names the workspace it draws, so that a switch starts both afresh.
  */
 export function useWorkspaceStatus(api: Api, workspaceId: number | null): WorkspaceStatus {
-  const status = useQuery(workspaceStatusOptions(api, workspaceId));
-  const picture = useQuery(businessPictureOptions(api, workspaceId));
+  const status = useQuery({ ...workspaceStatusOptions(api, workspaceId), refetchOnMount: unlessAskedAhead });
+  const picture = useQuery({ ...businessPictureOptions(api, workspaceId), refetchOnMount: unlessAskedAhead });
   // A 401 is the session ending, which the root handles: it never turns the chip to "Checking".
   const failed = status.isError && !isUnauthorized(status.error);
   const current = status.data ?? null;

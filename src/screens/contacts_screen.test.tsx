@@ -27,11 +27,13 @@ beforeEach(async () => {
 afterEach(() => state.dispose());
 
 const query = (request: Received) => Object.fromEntries(new URL(request.url, server.url).searchParams);
-// The app's other services (calls, push) talk to the same server; only the contacts requests count here.
+// The app's other services (calls, push) talk to the same server, and the inbox asked for at sign-in goes
+// to the same path by its chat status; only this screen's contacts requests count here.
 const toContacts = (method: string) =>
-  server.received.filter(
-    (r) => r.method === method && new URL(r.url, server.url).pathname === '/api/contacts',
-  );
+  server.received.filter((r) => {
+    const url = new URL(r.url, server.url);
+    return r.method === method && url.pathname === '/api/contacts' && !url.searchParams.has('chatStatus');
+  });
 const lists = () => toContacts('GET').map(query);
 const answer = (handler: (req: Received) => Reply) => server.setHandler(handler);
 

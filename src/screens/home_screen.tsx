@@ -17,7 +17,8 @@ import { links } from '../platform/links';
 import { motion } from '../platform/motion';
 import { usePrefetchBanners } from '../queries/banners';
 import { usePrefetchPlanState, useWallet } from '../queries/billing';
-import { daysOf, useRangeStats, useWorkspaceZone, type Chosen } from '../queries/stats';
+import { unlessAskedAhead } from '../queries/prefetched';
+import { FIRST_RANGE, daysOf, useRangeStats, useWorkspaceZone, type Chosen } from '../queries/stats';
 import type { WorkspaceStatus } from '../queries/workspace';
 import { BannerStrip } from '../widgets/banners';
 import { ChoiceChip } from '../widgets/choice_chip';
@@ -287,14 +288,18 @@ export function HomeScreen({ ws, onTab }: Props) {
   const { api, session } = useAppState();
   useService(session);
   const { app } = useAppTheme();
-  const [chosen, setChosen] = useState<Chosen>({ key: '7d', picked: null });
+  const [chosen, setChosen] = useState<Chosen>(FIRST_RANGE);
   const [picking, setPicking] = useState(false);
   // Drawn from its first opening on, so that it can animate its closing.
   const [picked, setPicked] = useState(false);
   if (picking && !picked) setPicked(true);
 
   const stats = useRangeStats(chosen);
-  const wallet = useWallet({ select: walletStripPart, refetchInterval: RELOAD_MS });
+  const wallet = useWallet({
+    select: walletStripPart,
+    refetchInterval: RELOAD_MS,
+    refetchOnMount: unlessAskedAhead,
+  });
   // The strips drawn with the figures ask at the same time as the figures, not once they are drawn.
   usePrefetchBanners();
   usePrefetchPlanState();

@@ -29,7 +29,7 @@ import { Bubble, CallEntry } from './bubbles';
 import { CallRow } from './calls_screen';
 import { RecipientRow } from './campaign_detail_screen';
 import { CampaignCard } from './campaigns_screen';
-import { ChatRow } from './chats_screen';
+import { ChatRow } from './chat_row';
 import { ContactRow } from './contacts_screen';
 import { FlowCard, StepRow } from './flows_screen';
 import { OrderCard } from './orders_screen';

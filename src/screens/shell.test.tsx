@@ -148,7 +148,7 @@ describe('the number status', () => {
 });
 
 describe('Shell', () => {
-  it('shows the tab title, the workspace, the chip, and keeps tabs alive', async () => {
+  it('shows the tab title, the workspace, the chip, and draws a tab when first chosen, then keeps it alive', async () => {
     const server = await startServer((req) =>
       req.url.includes('business-profile') ? { body: { data: { profile: {} } } } : { body: { data: live } },
     );
@@ -165,6 +165,8 @@ describe('Shell', () => {
       expect(await screen.findByLabelText('Number status: Live', {}, { timeout: 5000 })).toBeTruthy();
       expect(screen.getByText('SO')).toBeTruthy();
 
+      // Start-up draws the shown tab only; one chosen is drawn then and kept alive after.
+      expect(screen.queryByText('Sign out', { includeHiddenElements: true })).toBeNull();
       fireEvent.press(tab('More'));
       expect(screen.getByRole('header')).toHaveTextContent('More');
       const signOut = screen.getByText('Sign out');
@@ -190,10 +192,32 @@ describe('the Chats badge', () => {
     renderApp(<Shell />, { state });
     try {
       await waitFor(() => expect(server.received.some((r) => r.url.startsWith('/api/contacts'))).toBe(true));
-      await screen.findAllByText('Customer 1', { includeHiddenElements: true });
+      fireEvent.press(tab('Chats'));
+      await screen.findByText('Customer 1');
       const chats = within(tab('Chats'));
       if (badge) expect(chats.getByText(badge)).toBeTruthy();
       else expect(chats.queryByText(/^\d+$/)).toBeNull();
+    } finally {
+      screen.unmount();
+      await server.close();
+    }
+  });
+});
+
+describe('the inbox on its first visit', () => {
+  it('is drawn at once from the chats the badge loaded, asking for nothing more', async () => {
+    const contacts = [{ id: 1, name: 'Rahul Verma', unread_count: 2 }];
+    const server = await startServer((req) =>
+      req.url.startsWith('/api/contacts') ? { body: { data: { data: contacts } } } : { body: { data: live } },
+    );
+    const state = await testAppState(server.url, {});
+    renderApp(<Shell />, { state });
+    try {
+      expect(await within(tab('Chats')).findByText('2')).toBeTruthy();
+      const asked = server.received.length;
+      fireEvent.press(tab('Chats'));
+      expect(screen.getByText('Rahul Verma')).toBeTruthy();
+      expect(server.received.length).toBe(asked);
     } finally {
       screen.unmount();
       await server.close();

@@ -185,9 +185,9 @@ function NoChatChosen() {
 }
 
 /**
- * The signed-in frame: the header with the number's health, four tabs kept alive, the bottom bar. At the
- * wide layout the tabs become a rail at the side, the inbox and the open chat sit side by side, and the
- * other tabs and screens keep to a centred column. `tab`: the tab shown, where the navigation decides it.
+ * The signed-in frame: the header with the number's health, four tabs (each drawn when first shown, then
+ * kept alive), the bottom bar. At the wide layout the tabs become a rail at the side, the inbox and the
+ * open chat sit side by side, and the other tabs and screens keep to a centred column. `tab`: the tab shown, where the navigation decides it.
  */
 export function Shell({ tab }: { tab?: TabName }) {
   const state = useAppState();
@@ -206,6 +206,11 @@ export function Shell({ tab }: { tab?: TabName }) {
   // A workspace switch starts every tab and the number's health afresh: nothing of the old
   // workspace stays on screen.
   const workspaceId = session.workspaceId;
+  // A tab is drawn the first time it is shown and kept alive after that: start-up, and a workspace
+  // switch, draw the shown one only.
+  const [opened, setOpened] = useState({ workspaceId, tabs: [index] as readonly number[] });
+  if (opened.workspaceId !== workspaceId) setOpened({ workspaceId, tabs: [index] });
+  else if (!opened.tabs.includes(index)) setOpened({ workspaceId, tabs: [...opened.tabs, index] });
   const ws = useWorkspaceStatus(api, workspaceId);
   const unread = useUnreadTotal();
   useWindowTitle();
@@ -275,20 +280,22 @@ export function Shell({ tab }: { tab?: TabName }) {
       <View style={[styles.fill, wide ? styles.row : null]}>
         {wide ? <TabBar index={index} onChange={setIndex} unread={unread} bottomInset={0} rail /> : null}
         <View key={String(workspaceId)} style={[styles.fill, content?.screen ? styles.hidden : null]}>
-          {tabs.map((node, i) => (
-            <View key={TABS[i].key} style={[styles.fill, i === index ? null : styles.hidden]}>
-              {!wide ? (
-                node
-              ) : TABS[i].key === 'chats' && content ? (
-                <View style={[styles.fill, styles.row]}>
-                  <View style={[styles.inbox, { borderRightColor: app.colors.outline }]}>{node}</View>
-                  <View style={styles.fill}>{content.chat ?? <NoChatChosen />}</View>
-                </View>
-              ) : (
-                <View style={styles.column}>{node}</View>
-              )}
-            </View>
-          ))}
+          {tabs.map((node, i) =>
+            opened.tabs.includes(i) ? (
+              <View key={TABS[i].key} style={[styles.fill, i === index ? null : styles.hidden]}>
+                {!wide ? (
+                  node
+                ) : TABS[i].key === 'chats' && content ? (
+                  <View style={[styles.fill, styles.row]}>
+                    <View style={[styles.inbox, { borderRightColor: app.colors.outline }]}>{node}</View>
+                    <View style={styles.fill}>{content.chat ?? <NoChatChosen />}</View>
+                  </View>
+                ) : (
+                  <View style={styles.column}>{node}</View>
+                )}
+              </View>
+            ) : null,
+          )}
         </View>
         {content?.screen ? (
           <View style={styles.fill}>
