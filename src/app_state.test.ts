@@ -88,6 +88,46 @@ describe('signing out', () => {
   );
 });
 
+describe('a token the service no longer takes', () => {
+  // The number's status is refused at once; the dashboard's answers, asked for at the same time, a little
+  // later, while the stored sign-in is still being removed (a keystore can take that long).
+  const server = testServer((req) =>
+    req.url === '/api/workspace/status' ? { status: 401, body: '' } : { status: 401, body: '', delayMs: 50 },
+  );
+  class SlowStore extends MemoryStore {
+    override async remove(key: string) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await super.remove(key);
+    }
+  }
+
+  it('ends the session with no answer asked for ahead of the first screen showing as a failure', async () => {
+    const store = new SlowStore();
+    store.values.set('token', validToken());
+    store.values.set('user', JSON.stringify({ name: 'Priya Raman', workspaceId: 1 }));
+    const state = new QuorvelAppState(new Session(store), server.url, undefined, {
+      push: fakePushPlatform(),
+      calls: fakeCallPlatform().platform,
+    });
+    const failed: unknown[] = [];
+    state.queryClient.getQueryCache().subscribe(({ query }) => {
+      if (query.state.status === 'error') failed.push(query.queryKey);
+    });
+    const asked = () => server.received.filter((r) => r.url !== '/api/push/device').length;
+
+    await new Promise<void>((resolve) => {
+      const wait = () => (asked() > 1 && state.session.token === null ? resolve() : setTimeout(wait, 10));
+      wait();
+    });
+    // The later refusals have all come back.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+
+    expect(asked()).toBeGreaterThan(1);
+    expect(failed).toEqual([]);
+    state.dispose();
+  });
+});
+
 describe("a customer's push", () => {
   afterEach(() => disposeTestAppStates());
   const WS = 1;

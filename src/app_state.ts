@@ -163,10 +163,15 @@ export class QuorvelAppState {
     }
   };
 
-  /** The first of several failing requests ends the session; the rest find no token and stay quiet. */
+  /**
+   * The first of several failing requests ends the session; the rest find no token and stay quiet. What
+   * else is on its way is called off at once, so that no 401 shows as a screen's failure while the stored
+   * sign-in is removed and the screens of the session that ended fade out.
+   */
   private onUnauthorized = (): void => {
     // A token the service no longer takes, met while signing out, ends in the sign-out itself.
     if (!this.session.token || this.signingOut) return;
+    void this.queryClient.cancelQueries();
     void this.session.clear().then(() => {
       hideNote();
       showNote(EXPIRED_NOTE, false, 4000);

@@ -92,6 +92,14 @@ describe('HomeScreen', () => {
     expect(colorOf('3 1.5% of sends')).toBe(RED);
   });
 
+  it('says nothing of figures refused for a token the service no longer takes: the sign-in screen says it', async () => {
+    const app = await showHome({ '/api/analytics': () => ({ status: 401, body: '' }) });
+    close = app.close;
+    await waitFor(() => expect(app.asked('/api/analytics').length).toBeGreaterThan(0));
+    await waitFor(() => expect(app.state.session.token).toBeNull());
+    expect(screen.queryByTestId('figures-notice')).toBeNull();
+  });
+
   it.each([
     [
       'an answer of another kind',

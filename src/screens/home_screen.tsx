@@ -6,7 +6,7 @@ import type * as PaperDates from 'react-native-paper-dates';
 import { useAppState } from '../app_context';
 import { rangeLabel, type RangeKey } from '../core/day_range';
 import { money } from '../core/format';
-import { failureText } from '../core/query';
+import { failureText, isUnauthorized } from '../core/query';
 import { dayIn } from '../core/time_zone';
 import { alpha, fontFor, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
@@ -323,7 +323,7 @@ export function HomeScreen({ ws, onTab }: Props) {
   const isAdmin = session.role === 'admin';
   const status = ws.status;
   const walletShown = wallet.data?.enabled === true;
-  const error = stats.isError ? failureText(stats.error) : null;
+  const error = stats.isError && !isUnauthorized(stats.error) ? failureText(stats.error) : null;
   const today = dayIn(zone);
   const range = daysOf(chosen, new Date(), zone);
   return (
