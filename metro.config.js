@@ -27,7 +27,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A module runs when one of its exports is first used rather than when it is imported: start-up evaluates
 // what the first screen needs, not the whole bundle. The entry's background handlers are calls at the top
-// of index.ts, so they are still registered while it loads.
+// of index.ts, so they are still registered while it loads; a module that does its work as it loads is
+// imported there bare, by its own file's path (a bare import of a folder's index that only re-exports it
+// would not run it).
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

@@ -91,7 +91,8 @@ beforeEach(async () => {
 
 describe('sending', () => {
   test('a text is queued, then moves to sent, delivered and read', async () => {
-    assert.equal((await control('/sandbox/delivery', { stepMs: 60 })).status, 200);
+    // Steps long enough for a poll to see each one on a busy machine, where a request can take a while.
+    assert.equal((await control('/sandbox/delivery', { stepMs: 500 })).status, 200);
     const sent = dataOf<Message>(
       await api('POST', '/api/send-message', {
         contactId: ananya,
@@ -102,7 +103,8 @@ describe('sending', () => {
     assert.equal(sent.status, 'pending');
 
     const seen = new Set<string>();
-    for (let i = 0; i < 40 && !seen.has('read'); i += 1) {
+    const giveUp = Date.now() + 15_000;
+    while (Date.now() < giveUp && !seen.has('read')) {
       const last = await lastMessage(ananya);
       assert.equal(last.id, sent.id);
       seen.add(last.status);

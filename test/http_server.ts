@@ -112,6 +112,9 @@ export async function startServer(
       else send();
     });
   });
+  // Idle connections stay open until the server closes: with Node's 5 s keep-alive time-out, a test slowed
+  // by a busy machine could send its next request just as the server dropped the connection it reused.
+  server.keepAliveTimeout = 0;
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
