@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ChatComposer } from '../../test/chat_composer';
@@ -10,6 +10,7 @@ import { signedInState } from '../../test/signed_in';
 import { QuorvelAppState } from '../app_state';
 import type { Attachment } from '../core/outbox';
 import { Session } from '../core/session';
+import { setTextScale } from '../core/theme';
 import type { Files } from '../platform/files';
 import type { Recorder } from '../platform/recorder';
 import { useChatSending } from './chat_sending';
@@ -301,5 +302,29 @@ describe('voice notes', () => {
     renderApp(<Harness />, { state });
     fireEvent.press(screen.getByText('start'));
     expect(await screen.findByText(note)).toBeTruthy();
+  });
+});
+
+describe('the field in a narrow bar', () => {
+  afterEach(() => setTextScale(1));
+
+  // The bar holds 8 at each side and between items, two 40-wide buttons and the 48-wide action button; the
+  // field keeps seven ems of its 15-point text and 16 at each side of it.
+  it.each([
+    ['a desk window at 200 % zoom', 640, 1, 137],
+    ['a small phone', 360, 1, 137],
+    ['a small phone', 360, 1.3, 169],
+    // 242 does not fit beside all three buttons (192): the field takes all of its own line but the action.
+    ['a small phone', 360, 2, 288],
+    ['a folding phone’s cover screen', 280, 1, 208],
+    ['a desk window at 200 % zoom', 640, 2, 242],
+  ])('on %s (%d wide, text %d ×) is never narrower than %d', (_, width, scale, narrowest) => {
+    setTextScale(scale);
+    renderComposer('');
+    fireEvent(screen.getByTestId('composer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 64 } },
+    });
+    const box = screen.getByLabelText('Message').parent?.parent;
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ minWidth: narrowest });
   });
 });

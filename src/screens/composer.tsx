@@ -14,6 +14,7 @@ import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { useFinePointer } from '../core/use_fine_pointer';
 import { showNote, useKeyboardLift, useNoteFloor } from '../widgets/common';
 import { CancelRecording, ClickMic } from './click_recorder';
+import { useFieldMinWidth } from './composer_layout';
 import { useQuickReplyField } from './quick_reply_picker';
 import { WindowClosedHint } from './window_hint';
 
@@ -184,9 +185,11 @@ export function Composer({
   const clicks = useFinePointer();
   const canSend = text.trim() !== '';
   // Notes sit above the bar: "Hold to record" must not cover the microphone it asks to hold.
-  const floor = useNoteFloor();
+  const { ref: floorRef, onLayout: onFloorLayout } = useNoteFloor();
   // Over the on-screen keyboard the bar keeps its own 8 points of space from the keyboard's top edge.
   const lift = useKeyboardLift();
+  const fontSize = sp(15);
+  const fieldWidth = useFieldMinWidth(fontSize);
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
@@ -198,7 +201,11 @@ export function Composer({
 
   return (
     <View
-      {...floor}
+      ref={floorRef}
+      onLayout={(event) => {
+        onFloorLayout(event);
+        fieldWidth.onLayout(event);
+      }}
       testID="composer"
       style={[
         styles.bar,
@@ -228,7 +235,12 @@ export function Composer({
             accessibilityLabel="Quick replies"
             style={styles.attach}
           />
-          <View style={[styles.field, { backgroundColor: dark ? '#1F2A31' : '#F1F3F5' }]}>
+          <View
+            style={[
+              styles.field,
+              { backgroundColor: dark ? '#1F2A31' : '#F1F3F5', minWidth: fieldWidth.minWidth },
+            ]}
+          >
             <TextInput
               ref={field}
               value={text}
@@ -240,7 +252,7 @@ export function Composer({
               multiline
               numberOfLines={1}
               accessibilityLabel="Message"
-              style={[fontFor('400'), styles.input, { fontSize: sp(15), color: app.colors.text }]}
+              style={[fontFor('400'), styles.input, { fontSize, color: app.colors.text }]}
             />
           </View>
         </>
@@ -277,7 +289,8 @@ export function Composer({
 }
 
 const styles = StyleSheet.create({
-  // It wraps so that a hint can take a line of its own over the field.
+  // It wraps so that a hint can take a line of its own over the field, and so that in a narrow bar the
+  // field and the action button take one under attach and quick replies.
   bar: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -40,11 +40,10 @@ export function OrderCard({
   const more = order.items.length - 3;
   return (
     <View style={[app.card, styles.cardBody]} accessibilityLabel={`Order ${ref(order)}`}>
-      <View style={styles.row}>
+      <View style={styles.head}>
         <Text style={[app.type.headlineSmall, fontFor('800')]}>{ref(order)}</Text>
         <Pill text={statusLabel(order.status)} color={app.colors[orderStatusColor(order.status)]} />
-        <View style={styles.grow} />
-        <Text style={[app.type.titleMedium, fontFor('800')]}>{totalText(order)}</Text>
+        <Text style={[app.type.titleMedium, fontFor('800'), styles.total]}>{totalText(order)}</Text>
       </View>
       <View style={styles.row}>
         <Avatar name={order.contactName} fallback={order.contactPhone} size={36} />
@@ -283,6 +282,9 @@ const styles = StyleSheet.create({
   empty: { justifyContent: 'center' },
   cardBody: { padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // Large text on a narrow phone takes the total onto a line of its own, still at the right.
+  head: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 4 },
+  total: { marginLeft: 'auto' },
   items: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 8, gap: 4 },
   note: { fontStyle: 'italic' },
   updateContent: { minHeight: 44 },
