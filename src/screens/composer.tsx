@@ -299,7 +299,7 @@ const styles = StyleSheet.create({
   },
   recording: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',
