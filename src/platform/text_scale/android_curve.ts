@@ -9,7 +9,7 @@
 const FROM_SP = [8, 10, 12, 14, 18, 20, 24, 30, 100] as const;
 
 /** For each scale the system keeps a table for (as hundredths), the size in dp of each size in `FROM_SP`. */
-const TABLES: ReadonlyArray<readonly [number, readonly number[]]> = [
+const TABLES: readonly (readonly [number, readonly number[]])[] = [
   [115, [9.2, 11.5, 13.8, 16.4, 19.8, 21.8, 25.2, 30, 100]],
   [130, [10.4, 13, 15.6, 18.8, 21.6, 23.6, 26.4, 30, 100]],
   [150, [12, 15, 18, 22, 24, 26, 28, 30, 100]],
