@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './fixtures';
 
 import { PHONES, chatRow, chatRows, customerWrites, openChat, openChatsTab, shown } from './conversations';
 import { drawnOnTop } from './on_top';
-import { resetSandbox, signIn } from './support';
+import { headerTitle, resetSandbox, signIn, tab } from './support';
 
 // A reader who set the browser's text size to twice the usual (a root font size of 32 px) reads the inbox
 // and a chat: every text grows to twice its size, no row's text lies over the next row, and no text
@@ -59,7 +59,12 @@ const spilledTexts = (page: Page) =>
       const range = document.createRange();
       range.selectNodeContents(text);
       const glyphs = range.getBoundingClientRect();
-      if (glyphs.height === 0 || glyphs.bottom <= 0 || glyphs.top >= window.innerHeight) continue;
+      const outOfView =
+        glyphs.bottom <= 0 ||
+        glyphs.top >= window.innerHeight ||
+        glyphs.right <= 0 ||
+        glyphs.left >= window.innerWidth;
+      if (glyphs.height === 0 || outOfView) continue;
       const box = boxAround(parent);
       if (box === null) continue;
       const around = box.getBoundingClientRect();
@@ -142,4 +147,41 @@ test('at twice the text size a chat’s bubbles and its composer hold their text
   // A line typed fits the field's height: nothing of it is cut off or scrolled away.
   expect(await field.evaluate((input) => input.scrollHeight - input.clientHeight)).toBeLessThanOrEqual(1);
   expect(await spilledTexts(page)).toEqual([]);
+});
+
+/** Opens a screen from the More tab by its tile. */
+const fromMore = (tile: RegExp) => async (page: Page) => {
+  await tab(page, 'More').click();
+  await page.getByRole('button', { name: tile }).first().click();
+};
+
+const SCREENS: { title: string; open: (page: Page) => Promise<void> }[] = [
+  { title: 'Home', open: async () => undefined },
+  { title: 'Campaigns', open: (page) => tab(page, 'Campaigns').click() },
+  { title: 'More', open: (page) => tab(page, 'More').click() },
+  { title: 'Orders', open: fromMore(/^Orders$/) },
+  { title: 'Wallet', open: fromMore(/^Wallet$/) },
+  { title: 'Calls', open: fromMore(/^Calls$/) },
+  { title: 'Contacts', open: fromMore(/^Contacts/) },
+  {
+    title: 'Notifications',
+    open: (page) => page.getByRole('button', { name: 'Notifications' }).first().click(),
+  },
+];
+
+test('at twice the text size the other screens’ cards, tiles, chips and list rows hold their text', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await signIn(page, 'priya');
+  for (const { title, open } of SCREENS) {
+    // Each screen from a fresh start on Home, signed in still.
+    await page.goto('/');
+    await expect(headerTitle(page, 'Home')).toBeVisible();
+    await open(page);
+    await expect(headerTitle(page, title)).toBeVisible();
+    // Each screen's list has come in once its first card or row is drawn; the texts are read after it.
+    await page.waitForLoadState('networkidle');
+    await expect.poll(() => spilledTexts(page), { message: title }).toEqual([]);
+  }
 });
