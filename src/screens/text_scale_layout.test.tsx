@@ -4,6 +4,7 @@ import { screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/render';
 import { contactFromJson } from '../models/contact';
 import { ChatRow } from './chat_row';
+import { Composer } from './composer';
 
 const ignore = () => undefined;
 
@@ -53,4 +54,30 @@ describe('inbox rows at the reader’s text scale', () => {
       expect(screen.getByText('Asha Kapoor')).toHaveStyle({ fontSize: 14.5, lineHeight: 18.85 });
     },
   );
+});
+
+// The composer's field grows to five lines of its text (15 sp, counted at 1.44 times) before it scrolls.
+describe('the composer’s field at the reader’s text scale', () => {
+  it.each([
+    { scale: 1, api: 34, most: 134 },
+    { scale: 1.3, api: 34, most: 149 },
+    { scale: 2, api: 34, most: 199 },
+    { scale: 2, api: 33, most: 241.5 },
+  ])('at $scale on API $api grows to $most', ({ scale, api, most }) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
+    renderApp(
+      <Composer
+        text=""
+        onChangeText={ignore}
+        onSend={ignore}
+        onAttach={ignore}
+        onStartRecording={ignore}
+        onStopRecording={ignore}
+        recordingSince={null}
+      />,
+    );
+    expect(screen.getByLabelText('Message')).toHaveStyle({ maxHeight: most, fontSize: 15 });
+  });
 });
