@@ -155,7 +155,11 @@ function TabBar({ index, onChange, unread, bottomInset, rail = false }: TabBarPr
       style={
         rail
           ? [styles.rail, app.bottomNav.container, { borderRightColor: app.colors.outline }]
-          : [styles.tabBar, app.bottomNav.container, { minHeight: 66 + bottomInset, paddingBottom: bottomInset }]
+          : [
+              styles.tabBar,
+              app.bottomNav.container,
+              { minHeight: 66 + bottomInset, paddingBottom: bottomInset },
+            ]
       }
       accessibilityRole="tablist"
     >
