@@ -3,12 +3,10 @@ import { useSyncExternalStore } from 'react';
 import { textScale } from '../platform/text_scale';
 
 /** The range the app follows the reader's text scale in: down to a readable floor, up to Android's largest. */
-export const TEXT_SCALE_FLOOR = 0.75;
-export const TEXT_SCALE_CEILING = 2;
+const TEXT_SCALE_FLOOR = 0.75;
+const TEXT_SCALE_CEILING = 2;
 
 export type AppTextScale = {
-  /** The reader's scale as the system reports it. */
-  readonly system: number;
   /** The scale the app's text is drawn at: the reader's, held to the range above. */
   readonly drawn: number;
   /** What the app multiplies its text sizes by, so that the platform's own scaling comes out at `drawn`. */
@@ -22,7 +20,6 @@ export function appTextScale(system: number): AppTextScale {
   const reported = system > 0 ? system : 1;
   const drawn = Math.min(TEXT_SCALE_CEILING, Math.max(TEXT_SCALE_FLOOR, reported));
   return {
-    system: reported,
     drawn,
     styleFactor: textScale.scalesText ? drawn / reported : drawn,
     onScreen: (size) => textScale.onScreen(size, reported),

@@ -23,7 +23,10 @@ const FIRST_CURVED_SCALE = TABLES[0][0] / 100 - 0.02;
 /** The first Android version (API level) that scales text along the curve. */
 export const CURVED_FROM_API = 34;
 
-/** A size in dp from a table, by straight lines between its points, from 0 below the first one and at the last point's ratio past it. */
+/**
+ * A size in dp from a table: along straight lines between its points, from 0 below the first one, and at
+ * the last point's ratio past it.
+ */
 function along(to: readonly number[], sp: number): number {
   const size = Math.abs(sp);
   const sign = Math.sign(sp);
