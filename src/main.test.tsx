@@ -8,7 +8,7 @@ import { MemoryStore, fakePushPlatform, validToken } from '../test/fakes';
 import { testServer } from '../test/http_server';
 import { EXPIRED_NOTE, QuorvelAppState } from './app_state';
 import { Session } from './core/session';
-import { QuorvelRoot, clampTextScale } from './main';
+import { QuorvelRoot } from './main';
 import { openChat } from './navigation';
 import { openSheet } from './widgets/common';
 
@@ -272,15 +272,5 @@ describe('links into the Android app', () => {
     expect(await screen.findByRole('header', { name: 'More' })).toBeTruthy();
     expect(screen.queryByText('AI agent', { exact: true })).toBeNull();
     state.dispose();
-  });
-});
-
-describe('clampTextScale', () => {
-  it.each([
-    [1.5, 1.2],
-    [1, 0.92],
-    [0.5, 0.75],
-  ])('%f becomes %f', (system, used) => {
-    expect(clampTextScale(system)).toBeCloseTo(used);
   });
 });

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, StyleSheet, View, useColorScheme, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View, useColorScheme } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider, ProgressBar, Text } from 'react-native-paper';
@@ -20,6 +20,7 @@ import {
   sp,
   useAppTheme,
 } from './core/theme';
+import { useTextScale } from './core/text_scale';
 import { useService } from './core/use_service';
 import { createLayeredStack } from './layered_stack';
 import { useDeskKeys } from './keyboard_shortcuts';
@@ -70,11 +71,6 @@ const Stack = rootStack.tabsInHistory ? createLayeredStack() : createNativeStack
 
 // Each screen of the stack fails on its own: the error view takes its place, the others stay.
 const boundedScreen = ({ children }: { children: ReactNode }) => <ScreenBoundary>{children}</ScreenBoundary>;
-
-/** The system text scale, tempered and kept within bounds. */
-export function clampTextScale(system: number): number {
-  return Math.min(1.2, Math.max(0.75, system * 0.92));
-}
 
 /** Shown while the stored sign-in is read. */
 export function Splash() {
@@ -189,12 +185,11 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
     if (wanted !== null) navigatorKey.resetRoot(linking.stateFor(wanted));
   }, [signedIn, linking]);
   const scheme = useColorScheme();
-  const { fontScale } = useWindowDimensions();
-  const textScale = clampTextScale(fontScale);
+  const { styleFactor } = useTextScale();
   const theme = useMemo(() => {
-    setTextScale(textScale / fontScale);
+    setTextScale(styleFactor);
     return scheme === 'dark' ? darkTheme() : lightTheme();
-  }, [scheme, textScale, fontScale]);
+  }, [scheme, styleFactor]);
 
   if (!fontsReady) return null;
   // The navigator waits for the stored sign-in, so that an address finds the screens it names.

@@ -189,8 +189,9 @@ export type TypeStyle = {
 
 export type TypeScale = Record<TypeStyleName, TypeStyle>;
 
-// The platform already multiplies every size by the system text scale. The root sets this factor so
-// that the product comes out as the app's tempered, bounded scale instead; every size goes through `sp`.
+// Where the platform scales text itself this factor is 1 within the range the app follows; the web leaves
+// text alone, so there it is the reader's scale. The root sets it (see core/text_scale.ts); every size goes
+// through `sp`.
 let fontFactor = 1;
 
 /** Sets the factor applied to every text size; the root calls it before building the themes. */

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dayDate } from '../core/day_clock';
 import { chatStamp, prettyPhone } from '../core/format';
+import { useTextScale, type AppTextScale } from '../core/text_scale';
 import { alpha, fontFor, sp, stateColors, useAppTheme, type TypeScale } from '../core/theme';
 import { display, resolved, sameContact, type Contact } from '../models/contact';
 import { assignedToMe } from '../models/inbox_filter';
@@ -29,6 +30,7 @@ function agentPill(agent: string, me: string): string {
 const AVATAR_SIZE = 48;
 const ROW_PADDING = 12;
 const LINE_GAP = 3;
+/** The unread badge's line, and so its height, at the usual text size. */
 const BADGE_SIZE = 20;
 /** A compact pill: its text's line (a multiple of its size), its padding and its border, top and bottom. */
 const PILL_LINE = 1.3;
@@ -37,20 +39,24 @@ const PILL_SIZE = 10.5;
 /** The divider under a row, drawn inside it from the text's left edge. */
 const DIVIDER = StyleSheet.hairlineWidth;
 
-export type RowHeights = { plain: number; withPills: number };
+/** The sizes of a row's parts, in the theme's text sizes and as drawn on screen. */
+export type RowHeights = { plain: number; withPills: number; badge: number; badgeLine: number };
 
 /**
- * The height of a row without and with its third line, from the text sizes and the system's text scale
- * (which the platform applies on top of the app's sizes). Rows are drawn at exactly these heights, so
- * the list places them without measuring any.
+ * The height of a row without and with its third line, from the heights the platform draws the text
+ * sizes at under the reader's text scale (on Android 14 and later large sizes grow less than small
+ * ones, so each line is converted on its own). Rows are drawn at exactly these heights, so the list
+ * places them without measuring any.
  */
-export function rowHeights(type: TypeScale, fontScale: number): RowHeights {
-  const first = type.titleSmall.lineHeight * fontScale;
-  const second = Math.max(type.bodyMedium.lineHeight * fontScale, BADGE_SIZE);
+export function rowHeights(type: TypeScale, scale: AppTextScale): RowHeights {
+  const badgeLine = sp(BADGE_SIZE);
+  const badge = scale.onScreen(badgeLine);
+  const first = scale.onScreen(type.titleSmall.lineHeight);
+  const second = Math.max(scale.onScreen(type.bodyMedium.lineHeight), badge);
   const lines = first + LINE_GAP + second;
-  const pills = LINE_GAP + LINE_GAP + sp(PILL_SIZE) * PILL_LINE * fontScale + PILL_EDGES;
+  const pills = LINE_GAP + LINE_GAP + scale.onScreen(sp(PILL_SIZE) * PILL_LINE) + PILL_EDGES;
   const row = (content: number) => Math.ceil(2 * ROW_PADDING + Math.max(AVATAR_SIZE, content));
-  return { plain: row(lines), withPills: row(lines + pills) };
+  return { plain: row(lines), withPills: row(lines + pills), badge, badgeLine };
 }
 
 const hasPills = (contact: Contact): boolean => resolved(contact) || Boolean(contact.assignedAgentName);
@@ -73,30 +79,35 @@ export function rowLayout(rows: readonly Contact[], heights: RowHeights) {
   });
 }
 
-/** The row heights for the theme's type and the system's text scale, the same object while they stay. */
-const heightsCache = new WeakMap<TypeScale, Map<number, RowHeights>>();
+/** The row heights for the theme's type and the reader's text scale, the same object while they stay. */
+const heightsCache = new WeakMap<TypeScale, WeakMap<AppTextScale, RowHeights>>();
 
-export function useRowHeights(type: TypeScale, fontScale: number): RowHeights {
+export function useRowHeights(type: TypeScale): RowHeights {
+  const scale = useTextScale();
   let byScale = heightsCache.get(type);
   if (!byScale) {
-    byScale = new Map();
+    byScale = new WeakMap();
     heightsCache.set(type, byScale);
   }
-  let heights = byScale.get(fontScale);
+  let heights = byScale.get(scale);
   if (!heights) {
-    heights = rowHeights(type, fontScale);
-    byScale.set(fontScale, heights);
+    heights = rowHeights(type, scale);
+    byScale.set(scale, heights);
   }
   return heights;
 }
 
-function UnreadBadge({ count }: { count: number }) {
+function UnreadBadge({ count, heights }: { count: number; heights: RowHeights }) {
   const text = count >= 100 ? '99+' : String(count);
+  const size = {
+    fontSize: sp(11),
+    lineHeight: heights.badgeLine,
+    minWidth: heights.badge,
+    height: heights.badge,
+    borderRadius: heights.badge / 2,
+  };
   return (
-    <Text
-      accessibilityLabel={`${text} unread`}
-      style={[fontFor('800'), styles.badge, { fontSize: sp(11), lineHeight: BADGE_SIZE }]}
-    >
+    <Text accessibilityLabel={`${text} unread`} style={[fontFor('800'), styles.badge, size]}>
       {text}
     </Text>
   );
@@ -120,8 +131,7 @@ function RowPill({ text, color }: { text: string; color: string }) {
  */
 export function ChatRow({ contact, onPress, today, me, selected = false, last = false }: RowProps) {
   const { app } = useAppTheme();
-  const { fontScale } = useWindowDimensions();
-  const heights = useRowHeights(app.type, fontScale);
+  const heights = useRowHeights(app.type);
   const c = app.colors;
   const t = app.type;
   const isUnread = contact.unread >= 1;
@@ -166,7 +176,7 @@ export function ChatRow({ contact, onPress, today, me, selected = false, last = 
         >
           {contact.preview || prettyPhone(contact.phone)}
         </Text>
-        {isUnread ? <UnreadBadge count={contact.unread} /> : null}
+        {isUnread ? <UnreadBadge count={contact.unread} heights={heights} /> : null}
         {pills ? (
           <View style={styles.pills}>
             {isResolved ? <RowPill text="Resolved" color={app.colors.green} /> : null}
@@ -216,9 +226,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.2,
   },
   badge: {
-    minWidth: BADGE_SIZE,
-    height: BADGE_SIZE,
-    borderRadius: BADGE_SIZE / 2,
     paddingHorizontal: 6,
     overflow: 'hidden',
     color: '#FFFFFF',

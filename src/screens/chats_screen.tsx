@@ -63,7 +63,7 @@ function useSearch() {
 /** The Chats tab: open chats and everyone messaged before, searchable, refreshed every 15 seconds. */
 export function ChatsScreen() {
   const { app } = useAppTheme();
-  const { height, fontScale } = useWindowDimensions();
+  const { height } = useWindowDimensions();
   const today = useToday();
   const me = useService(useAppState().session).userName;
   const [tab, setTab] = useState<ChatList>('inbox');
@@ -74,7 +74,7 @@ export function ChatsScreen() {
   // The filters narrow what the inbox already holds; the tab's badge still counts the whole inbox.
   const activeFilter = tab === 'inbox' ? filter : null;
   const shown = useMemo(() => filterChats(data ?? [], activeFilter, me), [data, activeFilter, me]);
-  const heights = useRowHeights(app.type, fontScale);
+  const heights = useRowHeights(app.type);
   const getItemLayout = useMemo(() => rowLayout(shown, heights), [shown, heights]);
   const lastIndex = shown.length - 1;
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { ChatComposer } from '../../test/chat_composer';
@@ -10,7 +10,6 @@ import { signedInState } from '../../test/signed_in';
 import { QuorvelAppState } from '../app_state';
 import type { Attachment } from '../core/outbox';
 import { Session } from '../core/session';
-import { setTextScale } from '../core/theme';
 import type { Files } from '../platform/files';
 import type { Recorder } from '../platform/recorder';
 import { useChatSending } from './chat_sending';
@@ -306,7 +305,7 @@ describe('voice notes', () => {
 });
 
 describe('the field in a narrow bar', () => {
-  afterEach(() => setTextScale(1));
+  afterEach(() => jest.restoreAllMocks());
 
   // The bar holds 8 at each side and between items, two 40-wide buttons and the 48-wide action button; the
   // field keeps seven ems of its 15-point text and 16 at each side of it.
@@ -319,7 +318,10 @@ describe('the field in a narrow bar', () => {
     ['a folding phone’s cover screen', 280, 1, 208],
     ['a desk window at 200 % zoom', 640, 2, 242],
   ])('on %s (%d wide, text %d ×) is never narrower than %d', (_, width, scale, narrowest) => {
-    setTextScale(scale);
+    // An Android before 14, which scales every text size by the one factor, at two pixels to the point.
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
     renderComposer('');
     fireEvent(screen.getByTestId('composer'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width, height: 64 } },

@@ -10,6 +10,7 @@ import {
 import { Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTextScale } from '../core/text_scale';
 import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { useFinePointer } from '../core/use_fine_pointer';
 import { showNote, useKeyboardLift, useNoteFloor } from '../widgets/common';
@@ -20,6 +21,11 @@ import { WindowClosedHint } from './window_hint';
 
 /** How long the microphone must be held before it records. */
 const LONG_PRESS_MS = 350;
+/** The field's space above and below its text. */
+const FIELD_PADDING = 12;
+/** The lines the field grows to before it scrolls, each counted at this multiple of the text's size. */
+const FIELD_LINES = 5;
+const FIELD_LINE = 1.44;
 /** How far left the finger must slide to cancel a recording. */
 const CANCEL_OFFSET = -60;
 
@@ -189,7 +195,10 @@ export function Composer({
   // Over the on-screen keyboard the bar keeps its own 8 points of space from the keyboard's top edge.
   const lift = useKeyboardLift();
   const fontSize = sp(15);
-  const fieldWidth = useFieldMinWidth(fontSize);
+  const { onScreen } = useTextScale();
+  // Both follow the text as drawn on the device, which may be scaled by the platform after our sizes.
+  const fieldWidth = useFieldMinWidth(onScreen(fontSize));
+  const fieldHeight = { maxHeight: 2 * FIELD_PADDING + FIELD_LINES * onScreen(fontSize * FIELD_LINE) };
 
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const native = event.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
@@ -252,7 +261,7 @@ export function Composer({
               multiline
               numberOfLines={1}
               accessibilityLabel="Message"
-              style={[fontFor('400'), styles.input, { fontSize, color: app.colors.text }]}
+              style={[fontFor('400'), styles.input, fieldHeight, { fontSize, color: app.colors.text }]}
             />
           </View>
         </>
@@ -301,7 +310,7 @@ const styles = StyleSheet.create({
   },
   attach: { margin: 0, width: 40, height: 48 },
   field: { flex: 1, borderRadius: 24, paddingHorizontal: 16, justifyContent: 'center', minHeight: 48 },
-  input: { maxHeight: 132, paddingVertical: 12, outlineStyle: 'none' } as object,
+  input: { paddingVertical: FIELD_PADDING, outlineStyle: 'none' } as object,
   action: { width: 48, height: 48, borderRadius: 24, margin: 0 },
   // A long press must not start a text selection (the browser then takes the press away).
   mic: {
@@ -312,7 +321,7 @@ const styles = StyleSheet.create({
   },
   recording: {
     flex: 1,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',

@@ -36,15 +36,19 @@ describe('the tiles', () => {
     expect(tilesFor(role).map((t) => t.label)).toEqual(labels);
   });
 
-  // The grid's width with the space between its cells: a phone's column, then the desk's 760 column.
+  // The grid's width with the space between its cells: a phone's column, then the desk's 760 column, at
+  // the reader's text scale.
   it.each([
-    [310, 4],
-    [390, 4],
-    [480, 4],
-    [481, 5],
-    [738, 7],
-  ])('a row %d wide holds %d tiles', (width, columns) => {
-    expect(tileColumns(width)).toBe(columns);
+    [310, 1, 4],
+    [390, 1, 4],
+    [480, 1, 4],
+    [481, 1, 5],
+    [738, 1, 7],
+    [390, 1.3, 3],
+    [390, 2, 2],
+    [738, 2, 4],
+  ])('a row %d wide at a text scale of %f holds %d tiles', (width, scale, columns) => {
+    expect(tileColumns(width, scale)).toBe(columns);
   });
 });
 

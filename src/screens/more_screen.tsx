@@ -3,6 +3,7 @@ import { Button, Icon, Text } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import { serviceHost } from '../config';
+import { useTextScale } from '../core/text_scale';
 import { alpha, fontFor, sp, stateColors, useAppTheme } from '../core/theme';
 import { useService } from '../core/use_service';
 import { useShownLayout } from '../core/use_shown_layout';
@@ -56,18 +57,32 @@ export function tilesFor(role: string): Tile[] {
 /** The widest a tile's cell grows: past it a row takes one more tile, so the grid stays short on a wide column. */
 const CELL_MAX_WIDTH = 120;
 
-/** How many tiles a row of this width holds: four on a phone, more as the column widens. */
-export function tileColumns(width: number): number {
-  return Math.max(4, Math.ceil(width / CELL_MAX_WIDTH));
+/** The tiles a phone's row holds at the usual text size. */
+const PHONE_COLUMNS = 4;
+/** A tile's width over its height, where its label leaves it room. */
+const TILE_SHAPE = 0.78;
+/** The space around each tile, on each side. */
+const CELL_PADDING = 5;
+
+/**
+ * How many tiles a row of this width holds at the reader's text scale: four on a phone at the usual size
+ * (down to two at twice the size, so that a label keeps whole words), more as the column widens.
+ */
+export function tileColumns(width: number, textScale = 1): number {
+  const fewest = Math.max(2, Math.round(PHONE_COLUMNS / textScale));
+  return Math.max(fewest, Math.ceil(width / (CELL_MAX_WIDTH * textScale)));
 }
 
-function TileCard({ tile, columns }: { tile: Tile; columns: number }) {
+/** A tile is as tall as at the usual text size at least, and grows when its label needs the room. */
+function TileCard({ tile, columns, width }: { tile: Tile; columns: number; width: number }) {
   const { app, dark } = useAppTheme();
+  const usual = width / tileColumns(width) - 2 * CELL_PADDING;
+  const shape = width > 0 ? { minHeight: usual / TILE_SHAPE } : styles.shape;
   return (
     <View style={[styles.cell, { width: `${100 / columns}%` }]}>
       <Pressable
         onPress={() => openScreen(tile.route)}
-        style={[app.card, styles.tile]}
+        style={[app.card, styles.tile, shape]}
         accessibilityRole="button"
         accessibilityLabel={tile.label}
       >
@@ -94,13 +109,14 @@ export function MoreScreen(_: Props) {
   useService(session);
   const { app } = useAppTheme();
   const [{ width }, onGridLayout] = useShownLayout();
-  const columns = tileColumns(width);
+  const { drawn } = useTextScale();
+  const columns = tileColumns(width, drawn);
   return (
     <ScrollView contentContainerStyle={styles.list}>
       <WorkspaceCard />
       <View style={styles.grid} onLayout={onGridLayout}>
         {tilesFor(session.role).map((tile) => (
-          <TileCard key={tile.route} tile={tile} columns={columns} />
+          <TileCard key={tile.route} tile={tile} columns={columns} width={width} />
         ))}
       </View>
       <Button
@@ -121,10 +137,10 @@ export function MoreScreen(_: Props) {
 
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, marginHorizontal: -5 },
-  cell: { padding: 5 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 16, marginHorizontal: -CELL_PADDING },
+  cell: { padding: CELL_PADDING },
+  shape: { aspectRatio: TILE_SHAPE },
   tile: {
-    aspectRatio: 0.78,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,

@@ -155,7 +155,11 @@ function TabBar({ index, onChange, unread, bottomInset, rail = false }: TabBarPr
       style={
         rail
           ? [styles.rail, app.bottomNav.container, { borderRightColor: app.colors.outline }]
-          : [styles.tabBar, app.bottomNav.container, { height: 66 + bottomInset, paddingBottom: bottomInset }]
+          : [
+              styles.tabBar,
+              app.bottomNav.container,
+              { minHeight: 66 + bottomInset, paddingBottom: bottomInset },
+            ]
       }
       accessibilityRole="tablist"
     >
@@ -317,7 +321,7 @@ const styles = StyleSheet.create({
   inbox: { width: 380, borderRightWidth: StyleSheet.hairlineWidth },
   noChat: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   rail: { width: 88, paddingTop: 12, gap: 4, borderRightWidth: StyleSheet.hairlineWidth },
-  railTab: { height: 68, backgroundColor: 'transparent' },
+  railTab: { minHeight: 68, backgroundColor: 'transparent' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
