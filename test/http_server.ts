@@ -57,6 +57,9 @@ export async function startServer(
 ) {
   const received: Received[] = [];
   const sockets = new Set<Socket>();
+  // Answers still waiting out their delay: closing the server calls them off, so that no timer of a test
+  // outlives it.
+  const delayed = new Set<ReturnType<typeof setTimeout>>();
   let reply = handler;
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -108,8 +111,13 @@ export async function startServer(
           else if (r.then !== 'stall') res.end();
         });
       };
-      if (r.delayMs) setTimeout(send, r.delayMs);
-      else send();
+      if (r.delayMs) {
+        const timer = setTimeout(() => {
+          delayed.delete(timer);
+          send();
+        }, r.delayMs);
+        delayed.add(timer);
+      } else send();
     });
   });
   // Idle connections stay open until the server closes: with Node's 5 s keep-alive time-out, a test slowed
@@ -128,6 +136,8 @@ export async function startServer(
       reply = next;
     },
     async close() {
+      for (const timer of delayed) clearTimeout(timer);
+      delayed.clear();
       for (const socket of sockets) socket.destroy();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { disposeTestAppStates, testAppState } from '../../test/app_state';
+import { testServer } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { navigatorKey, type RootRoutes } from '../navigation';
 import { MoreScreen, tileColumns, tilesFor } from './more_screen';
@@ -53,10 +54,11 @@ describe('the tiles', () => {
 });
 
 const Stack = createNativeStackNavigator<RootRoutes>();
+const server = testServer();
 afterEach(disposeTestAppStates);
 
 async function showMore() {
-  const state = await testAppState('https://api.quorvel.example', {
+  const state = await testAppState(server.url, {
     name: 'Kavya Nair',
     role: 'agent',
     workspaceName: 'Saffron & Sage Organics',
@@ -76,7 +78,7 @@ describe('More', () => {
   it('shows the workspace, opens a tile’s screen, and names the service’s host', async () => {
     await showMore();
     expect(screen.getByText('Kavya Nair · tap to switch')).toBeTruthy();
-    expect(screen.getByText('api.quorvel.example')).toBeTruthy();
+    expect(screen.getByText(new URL(server.url).host)).toBeTruthy();
     expect(screen.queryByLabelText('AI agent')).toBeNull();
     fireEvent.press(screen.getByLabelText('Wallet'));
     expect(await screen.findByText('The wallet screen')).toBeTruthy();

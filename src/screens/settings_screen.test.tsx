@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { testAppState } from '../../test/app_state';
+import { disposeTestAppStates, testAppState } from '../../test/app_state';
 import { testServer, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
 import { WorkspaceSettingsScreen } from './settings_screen';
@@ -9,6 +9,7 @@ let alerts: Reply;
 let save: Reply;
 
 const server = testServer((req) => (req.method === 'PUT' ? save : alerts));
+afterEach(disposeTestAppStates);
 beforeEach(() => {
   alerts = {
     body: { data: { enabled: true, email: 'ops@saffronsage.in', owner_email: 'priya@saffronsage.in' } },
