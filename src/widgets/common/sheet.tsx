@@ -139,7 +139,12 @@ export function SheetHost() {
       statusBarTranslucent
       aria-label={label}
     >
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
       <View
         ref={sheet}
         testID="sheet"
