@@ -139,12 +139,7 @@ export function SheetHost() {
       statusBarTranslucent
       aria-label={label}
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={dismiss}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-      />
+      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
       <View
         ref={sheet}
         testID="sheet"
