@@ -13,7 +13,7 @@ test('switching workspace shows only the other workspace’s chats', async ({ pa
 
   await page.getByRole('button', { name: /^Switch workspace, now Saffron & Sage Organics/ }).click();
   await expect(page.getByText('admin · growth')).toBeVisible();
-  await page.getByRole('button', { name: 'Mehta Electronics', exact: true }).click();
+  await page.getByRole('button', { name: /^Mehta Electronics,/ }).click();
   await expect(page.getByText('Switched to Mehta Electronics')).toBeVisible();
 
   await expect(page.getByText('Aditya Joshi').first()).toBeVisible();

@@ -18,9 +18,9 @@ const RAHUL = { name: 'Rahul Verma', number: '+91 98860 34567' };
 const column = (page: Page): Locator => page.getByRole('region', { name: 'Customer details' });
 const sheet = (page: Page): Locator => page.getByRole('dialog', { name: 'Customer details' });
 
-/** The chat's title, which opens the panel where there is no column for it. */
+/** The chat's title, which opens the panel where there is no column for it: the name, then the number. */
 const chatTitle = (page: Page, name: string): Locator =>
-  page.getByRole('button', { name: new RegExp(`^${name}`) }).filter({ visible: true });
+  page.getByRole('button', { name: new RegExp(`^${name} \\+\\d`) }).filter({ visible: true });
 
 async function expectOnTop(locator: Locator): Promise<void> {
   await expect(locator).toBeVisible();

@@ -66,7 +66,7 @@ test.describe('on a touch screen', () => {
 test('"Switched to …" sits above the tabs', async ({ page }) => {
   await signIn(page, 'priya');
   await page.getByRole('button', { name: /^Switch workspace, now Saffron & Sage Organics/ }).click();
-  await page.getByRole('button', { name: 'Mehta Electronics', exact: true }).click();
+  await page.getByRole('button', { name: /^Mehta Electronics,/ }).click();
 
   const switched = note(page, 'Switched to Mehta Electronics');
   await expect(switched).toBeVisible();

@@ -65,6 +65,7 @@ import {
   WorkspaceSettingsScreen,
 } from './screens/lazy_screens';
 import { ConfirmHost, NoteHost, SheetHost } from './widgets/common';
+import { paperSettings } from './widgets/quiet_icon';
 
 // The browser's stack keeps the tabs in its history and lays the screens out by the window's width.
 const Stack = rootStack.tabsInHistory ? createLayeredStack() : createNativeStackNavigator<RootRoutes>();
@@ -88,7 +89,7 @@ export function Splash() {
   return (
     <View style={[styles.splash, { backgroundColor: dark ? '#0F110E' : '#FAFAF7' }]} testID="splash">
       <Animated.View style={[styles.splashGroup, { opacity: enter, transform: [{ scale }] }]}>
-        <Image source={require('../assets/logo-mark.png')} style={styles.splashLogo} />
+        <Image source={require('../assets/logo-mark.png')} style={styles.splashLogo} aria-hidden />
         <Text style={[fontFor('800'), styles.splashTitle, { color: app.colors.text, fontSize: sp(22) }]}>
           QUORVEL
         </Text>
@@ -197,7 +198,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
     return (
       <AppStateProvider state={state}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <Splash />
           </PaperProvider>
         </SafeAreaProvider>
@@ -207,7 +208,7 @@ export function QuorvelRoot({ state }: { state: QuorvelAppState }) {
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
           <CallOverlay>
             <NavigationContainer

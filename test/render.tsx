@@ -9,6 +9,7 @@ import type { QuorvelAppState } from '../src/app_state';
 import { createQueryClient } from '../src/core/query';
 import { darkTheme, lightTheme } from '../src/core/theme';
 import { ConfirmHost, NoteHost, SheetHost } from '../src/widgets/common';
+import { paperSettings } from '../src/widgets/quiet_icon';
 
 type Options = {
   dark?: boolean;
@@ -22,7 +23,7 @@ type Options = {
 /** Renders a view the way the root hosts it: the services, the theme, the dialog host and the note host. */
 export function renderApp(ui: ReactElement, options: Options = {}) {
   const themed = (
-    <PaperProvider theme={options.dark ? darkTheme() : lightTheme()}>
+    <PaperProvider theme={options.dark ? darkTheme() : lightTheme()} settings={paperSettings}>
       {ui}
       <SheetHost />
       <ConfirmHost />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { MemoryStore, validToken } from '../../test/fakes';
 import { testServer, type Received, type Reply } from '../../test/http_server';
 import { renderApp } from '../../test/render';
+import { spokenName } from '../../test/spoken';
 import { QuorvelAppState } from '../app_state';
 import { Session } from '../core/session';
 import { AccountScreen } from './account_screen';
@@ -33,8 +34,8 @@ describe('the account screen', () => {
   });
 
   it.each([
-    ['admin', 'Upgrade', 'Growth plan, upgrade'],
-    ['agent', 'View', 'Growth plan, view plans'],
+    ['admin', 'Upgrade', 'Growth plan, Active, Upgrade'],
+    ['agent', 'View', 'Growth plan, Active, View'],
   ])('shows the plan under the person; the %s is offered "%s"', async (role, action, label) => {
     const state = await show((req) =>
       req.url === '/api/billing/plan'
@@ -43,7 +44,7 @@ describe('the account screen', () => {
           ? { body: { success: true, data: [{ id: 4, name: 'Scale', price_monthly: 6999 }] } }
           : { body: { success: true, data: { ...account, role } } },
     );
-    expect(await screen.findByLabelText(label)).toBeTruthy();
+    expect(spokenName(await screen.findByRole('button', { name: /plan/ }))).toBe(label);
     expect(screen.getByText(action)).toBeTruthy();
     // In the order drawn: the person's card, the plan, then the details.
     const texts = screen

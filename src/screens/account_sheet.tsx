@@ -34,7 +34,12 @@ export function AccountSheet({ name, email, role, workspaceName, pictureUrl, clo
     <View style={styles.sheet}>
       <View style={styles.who}>
         {pictureUrl && !pictureFailed ? (
-          <Image source={{ uri: pictureUrl }} style={styles.picture} onError={() => setPictureFailed(true)} />
+          <Image
+            source={{ uri: pictureUrl }}
+            style={styles.picture}
+            onError={() => setPictureFailed(true)}
+            aria-hidden
+          />
         ) : (
           <Avatar name={name} size={46} />
         )}

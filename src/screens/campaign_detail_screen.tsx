@@ -167,6 +167,8 @@ function Funnel({ d }: { d: CampaignDetail }) {
         <View
           key={s.label}
           style={styles.step}
+          accessible
+          accessibilityRole="image"
           accessibilityLabel={`${s.label} ${s.value}${s.rate === null ? '' : ` ${s.rate}%`}`}
         >
           <Text style={[app.type.labelMedium, styles.stepLabel]}>{s.label}</Text>

@@ -45,7 +45,7 @@ export function RuleCard({
     (rule.responseType === 'template' ? 'Sends a template' : 'Nothing to send — this rule has no reply');
   // The switch and the buttons sit outside the pressable parts, so that using them never opens the rule.
   return (
-    <View style={[app.card, styles.cardBody]} accessibilityLabel={`Rule ${title}`}>
+    <View style={[app.card, styles.cardBody]} role="article" accessibilityLabel={`Rule ${title}`}>
       <View style={styles.row}>
         <TouchableRipple
           onPress={onEdit}

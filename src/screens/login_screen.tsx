@@ -95,12 +95,13 @@ export function LoginScreen() {
                 resizeMode="cover"
                 onError={() => setPictureFailed(true)}
                 accessibilityIgnoresInvertColors
+                aria-hidden
               />
             )}
           </LinearGradient>
 
           <View style={styles.brand}>
-            <Image source={require('../../assets/logo-mark.png')} style={styles.logo} />
+            <Image source={require('../../assets/logo-mark.png')} style={styles.logo} aria-hidden />
             <Text style={[fontFor('800'), styles.brandName, { color: c.text, fontSize: sp(15) }]}>
               QUORVEL
             </Text>

@@ -39,7 +39,7 @@ export function OrderCard({
   const note = (order.customerNote ?? '').trim();
   const more = order.items.length - 3;
   return (
-    <View style={[app.card, styles.cardBody]} accessibilityLabel={`Order ${ref(order)}`}>
+    <View style={[app.card, styles.cardBody]} role="article" accessibilityLabel={`Order ${ref(order)}`}>
       <View style={styles.head}>
         <Text style={[app.type.headlineSmall, fontFor('800')]}>{ref(order)}</Text>
         <Pill text={statusLabel(order.status)} color={app.colors[orderStatusColor(order.status)]} />

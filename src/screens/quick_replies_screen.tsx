@@ -28,7 +28,11 @@ export function QuickReplyCard({
 }) {
   const { app, dark } = useAppTheme();
   return (
-    <View style={[app.card, styles.cardBody]} accessibilityLabel={`Quick reply ${reply.title}`}>
+    <View
+      style={[app.card, styles.cardBody]}
+      role="article"
+      accessibilityLabel={`Quick reply ${reply.title}`}
+    >
       <View style={styles.row}>
         <View style={[styles.square, { backgroundColor: alpha(BOLT, dark ? 0.22 : 0.13) }]}>
           <Icon source="lightning-bolt-outline" size={17} color={BOLT} />

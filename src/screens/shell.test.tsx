@@ -163,7 +163,7 @@ describe('Shell', () => {
       expect(screen.getByText('Saffron & Sage Organics')).toBeTruthy();
       // The dashboard's first loads share the server with the status poll.
       expect(await screen.findByLabelText('Number status: Live', {}, { timeout: 5000 })).toBeTruthy();
-      expect(screen.getByText('SO')).toBeTruthy();
+      expect(screen.getByText('SO', { includeHiddenElements: true })).toBeTruthy();
 
       // Start-up draws the shown tab only; one chosen is drawn then and kept alive after.
       expect(screen.queryByText('Sign out', { includeHiddenElements: true })).toBeNull();

@@ -63,12 +63,7 @@ function ProfileButton({ ws, onPress }: { ws: WorkspaceStatus; onPress: () => vo
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Account">
       {url && url !== failedUrl ? (
-        <Image
-          source={{ uri: url }}
-          style={styles.picture}
-          onError={() => setFailedUrl(url)}
-          accessibilityLabel="Business picture"
-        />
+        <Image source={{ uri: url }} style={styles.picture} onError={() => setFailedUrl(url)} aria-hidden />
       ) : (
         <Avatar name={ws.status?.verifiedName ?? session.workspaceName} fallback="" size={34} />
       )}
@@ -113,7 +108,11 @@ type TabBarProps = { index: number; onChange: (index: number) => void; unread: n
 
 type TabItemProps = { tab: Tab; selected: boolean; badge: number | null; onPress: () => void };
 
-/** One tab of the bottom bar or the rail: its icon in a capsule when chosen, and its name. */
+/**
+ * One tab of the bottom bar or the rail: its icon in a capsule when chosen, and its name. The tab is named
+ * by what it shows, its name first (drawn below the icon, so it comes first in the tree) and then the
+ * badge's count.
+ */
 function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail: boolean }) {
   const { app } = useAppTheme();
   return (
@@ -122,10 +121,12 @@ function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail:
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={tab.title}
       borderless
     >
       <View style={styles.tabInner}>
+        <Text style={app.bottomNav.label} numberOfLines={1}>
+          {tab.title}
+        </Text>
         <View style={[styles.indicator, selected ? { backgroundColor: app.bottomNav.indicatorColor } : null]}>
           <Icon source={selected ? tab.focusedIcon : tab.unfocusedIcon} size={22} color={app.colors.text} />
           {badge !== null ? (
@@ -134,9 +135,6 @@ function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail:
             </Badge>
           ) : null}
         </View>
-        <Text style={app.bottomNav.label} numberOfLines={1}>
-          {tab.title}
-        </Text>
       </View>
     </TouchableRipple>
   );
@@ -246,7 +244,7 @@ export function Shell({ tab }: { tab?: TabName }) {
           },
         ]}
       >
-        <Image source={require('../../assets/logo-mark.png')} style={styles.logo} />
+        <Image source={require('../../assets/logo-mark.png')} style={styles.logo} aria-hidden />
         <View style={styles.title}>
           <Text
             style={serifHeading(app.colors.text, 23)}
@@ -348,7 +346,13 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', alignItems: 'stretch' },
   // No hover block: the capsule marks the chosen tab, and a clicked tab would keep the block under the pointer.
   tab: { flex: 1, backgroundColor: 'transparent' },
-  tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  tabInner: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -3, right: 6 },
 });

@@ -71,7 +71,7 @@ describe('switching workspace', () => {
     const state = await signedIn(service(switched));
     expect(screen.getByText('admin · Growth')).toBeTruthy();
     expect(screen.getByText('agent')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Saffron & Sage Organics'));
+    fireEvent.press(screen.getByLabelText(/^Saffron & Sage Organics,/));
     await act(async () => undefined);
     expect(server.received.filter((r) => r.method === 'POST')).toHaveLength(0);
     state.dispose();
@@ -79,7 +79,7 @@ describe('switching workspace', () => {
 
   it('stores the new token and user, and never shows the old workspace’s answers under the new one', async () => {
     const state = await signedIn(service(switched));
-    fireEvent.press(screen.getByLabelText('Mehta Electronics'));
+    fireEvent.press(screen.getByLabelText(/^Mehta Electronics,/));
     await screen.findByText('Mehta orders');
     expect(screen.getByText('Switched to Mehta Electronics')).toBeTruthy();
     expect(screen.queryByText('Switch workspace')).toBeNull();
@@ -105,8 +105,8 @@ describe('switching workspace', () => {
 
   it('a second tap during a switch does nothing; closing the sheet still stores the token, without a note', async () => {
     const state = await signedIn(service({ ...switched, delayMs: 150 }));
-    fireEvent.press(screen.getByLabelText('Mehta Electronics'));
-    fireEvent.press(screen.getByLabelText('Chai Point Koramangala'));
+    fireEvent.press(screen.getByLabelText(/^Mehta Electronics,/));
+    fireEvent.press(screen.getByLabelText(/^Chai Point Koramangala,/));
     fireEvent.press(screen.getByLabelText('Close'));
     await waitFor(() => expect(state.session.token).toBe(mehtaToken));
     await screen.findByText('Mehta orders');
@@ -119,10 +119,10 @@ describe('switching workspace', () => {
     const state = await signedIn(
       service({ status: 403, body: { success: false, error: 'You are not a member of that workspace' } }),
     );
-    fireEvent.press(screen.getByLabelText('Mehta Electronics'));
+    fireEvent.press(screen.getByLabelText(/^Mehta Electronics,/));
     await screen.findByText('You are not a member of that workspace');
     expect(state.session.token).toBe(saffronToken);
-    fireEvent.press(screen.getByLabelText('Chai Point Koramangala'));
+    fireEvent.press(screen.getByLabelText(/^Chai Point Koramangala,/));
     await waitFor(() => expect(server.received.filter((r) => r.method === 'POST')).toHaveLength(2));
     state.dispose();
   });

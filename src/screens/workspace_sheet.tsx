@@ -57,7 +57,7 @@ export function WorkspaceSheet({ close }: { close: () => void }) {
               disabled={current || switching !== null}
               style={styles.row}
               accessibilityRole="button"
-              accessibilityLabel={workspace.name}
+              accessibilityLabel={[workspace.name, workspace.role, workspace.plan].filter(Boolean).join(', ')}
               accessibilityState={{ disabled: current || switching !== null, selected: current }}
             >
               <Avatar name={workspace.name} size={40} />
@@ -96,7 +96,6 @@ export function WorkspaceCard() {
       onPress={() => void openWorkspaceSheet()}
       style={[app.card, styles.card]}
       accessibilityRole="button"
-      accessibilityLabel={`${name}, tap to switch`}
     >
       <Avatar name={session.workspaceName} size={44} />
       <View style={styles.grow}>

@@ -144,6 +144,8 @@ export function AsyncView<T>(props: Props<T>) {
           refreshControl={refreshControl}
           contentContainerStyle={styles.scroll}
           alwaysBounceVertical
+          // Reachable from the keyboard, so that a screen of plain text taller than the window still scrolls.
+          focusable
         >
           {builder(data, pull, refreshControl)}
         </ScrollView>

@@ -64,7 +64,7 @@ describe('PromoCarousel', () => {
     fireEvent.press(second);
     expect(await screen.findByText('Could not open that link')).toBeTruthy();
     expect(open).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByRole('image')).toHaveLength(1);
+    expect(screen.getAllByRole('image', { name: 'Promotion' })).toHaveLength(1);
   });
 
   it.each([
@@ -132,6 +132,9 @@ describe('in a hidden tab', () => {
 });
 
 describe('BannerStrip', () => {
+  /** A banner is named by what it says, its title first. */
+  const card = (title: string) => screen.getByRole('link', { name: new RegExp(title) });
+
   it('dismisses a banner at once, moves back from the last page, and tells the service', async () => {
     const app = await show(<BannerStrip />, { '/api/announcements': ok([banner(1), banner(2), banner(3)]) });
     await screen.findByTestId('banner-strip');
@@ -140,13 +143,13 @@ describe('BannerStrip', () => {
       nativeEvent: { contentOffset: { x: 720, y: 0 } },
     });
     expect(screen.getByLabelText('Page 3 of 3')).toBeTruthy();
-    fireEvent.press(within(screen.getByLabelText('Notice 3')).getByLabelText('Dismiss'));
+    fireEvent.press(within(card('Notice 3')).getByLabelText('Dismiss'));
     expect(screen.queryByText('Notice 3')).toBeNull();
     expect(screen.getByLabelText('Page 2 of 2')).toBeTruthy();
     await waitFor(() => expect(app.server.received.some((r) => r.method === 'POST')).toBe(true));
     expect(app.server.received.find((r) => r.method === 'POST')?.body).toBe('{"id":3}');
 
-    fireEvent.press(screen.getByLabelText('Notice 1'));
+    fireEvent.press(card('Notice 1'));
     await waitFor(() => expect(open).toHaveBeenCalledWith(`${app.server.url}/dashboard/1`));
   });
 
@@ -158,7 +161,7 @@ describe('BannerStrip', () => {
     const height = () => StyleSheet.flatten(pages.props.style as StyleProp<ViewStyle>)?.height;
     // A card's layout reaches its page, which tells the strip how tall the card came out.
     const cardLaidOut = (label: string, tall: number) =>
-      fireEvent(screen.getByLabelText(label), 'layout', {
+      fireEvent(card(label), 'layout', {
         nativeEvent: { layout: { width: 360, height: tall } },
       });
     cardLaidOut('Notice 1', 96);

@@ -46,6 +46,7 @@ function Picture({ url, color }: { url: string; color: string }) {
     <View style={[styles.picture, { backgroundColor: alpha(color, 0.08) }]}>
       <Image
         source={{ uri: url }}
+        aria-hidden
         style={StyleSheet.absoluteFill}
         resizeMode="cover"
         onLoad={() => setState('shown')}
@@ -68,7 +69,6 @@ export function BannerCard({ banner, onOpen, onDismiss }: CardProps) {
       onPress={cta ? onOpen : undefined}
       disabled={!cta}
       accessibilityRole={cta ? 'link' : undefined}
-      accessibilityLabel={banner.title}
       style={[
         styles.card,
         {

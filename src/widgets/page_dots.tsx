@@ -26,7 +26,13 @@ export function PageDots({
   ms: number;
 }) {
   return (
-    <View style={styles.row} accessibilityLabel={`Page ${current + 1} of ${count}`} testID="page-dots">
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`Page ${current + 1} of ${count}`}
+      testID="page-dots"
+    >
       {Array.from({ length: count }, (_, i) => (
         <Dot key={i} on={i === current} wide={wide} ms={ms} />
       ))}

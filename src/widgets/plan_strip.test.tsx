@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { ok, serveApp, type Routes } from '../../test/app_service';
 import { renderApp } from '../../test/render';
+import { spokenName } from '../../test/spoken';
 import { PlanStrip } from './plan_strip';
 
 const offered = [
@@ -25,43 +26,49 @@ describe('the plan strip', () => {
       'a plan below the top',
       true,
       'Upgrade',
-      'Growth plan, upgrade',
+      'Growth plan, Active, Upgrade',
       { '/api/billing/plan': on(3, 'growth', 2499) },
     ],
-    ['no plan yet', true, 'Upgrade', 'No plan plan, upgrade', { '/api/billing/plan': on(null, '', 0) }],
+    [
+      'no plan yet',
+      true,
+      'Upgrade',
+      'No plan plan, Active, Upgrade',
+      { '/api/billing/plan': on(null, '', 0) },
+    ],
     [
       'the top plan',
       true,
       'View plans',
-      'Scale plan, view plans',
+      'Scale plan, Active, View plans',
       { '/api/billing/plan': on(4, 'Scale', 6999) },
     ],
     [
       'a plan whose list price is the top one',
       true,
       'View plans',
-      'Scale plan, view plans',
+      'Scale plan, Active, View plans',
       { '/api/billing/plan': on(4, 'Scale', 0) },
     ],
     [
       'plans on offer that cannot be read',
       true,
       'View plans',
-      'Growth plan, view plans',
+      'Growth plan, Active, View plans',
       { '/api/billing/plan': on(3, 'growth', 2499), '/api/billing/plans': ok({ plans: offered }) },
     ],
     [
       'a plan below the top, to an agent',
       false,
       'View',
-      'Growth plan, view plans',
+      'Growth plan, Active, View',
       { '/api/billing/plan': on(3, 'growth', 2499) },
     ],
   ])('on %s (admin: %p) offers "%s"', async (_, isAdmin, action, label, routes) => {
     const app = await serveApp({ '/api/billing/plans': ok(offered), ...routes }, isAdmin ? 'admin' : 'agent');
     close = app.close;
     renderApp(<PlanStrip isAdmin={isAdmin} />, { state: app.state });
-    expect(await screen.findByLabelText(label)).toBeTruthy();
+    expect(spokenName(await screen.findByRole('button', { name: /plan/ }))).toBe(label);
     expect(screen.getByText(action)).toBeTruthy();
     expect(app.asked('/api/billing/plans')).toHaveLength(isAdmin ? 1 : 0);
   });

@@ -7,6 +7,7 @@ import { useForgetUnshown } from '../queries/cache';
 import { failureText } from '../core/query';
 import { darkTheme, lightTheme, useAppTheme } from '../core/theme';
 import { ErrorState } from './common';
+import { paperSettings } from './quiet_icon';
 
 type Props = {
   children: ReactNode;
@@ -62,7 +63,11 @@ export function RootBoundary({ state, children }: { state: QuorvelAppState; chil
   return (
     <Boundary
       onRetry={() => void state.queryClient.resetQueries({ type: 'inactive' })}
-      frame={(view) => <PaperProvider theme={dark ? darkTheme() : lightTheme()}>{view}</PaperProvider>}
+      frame={(view) => (
+        <PaperProvider theme={dark ? darkTheme() : lightTheme()} settings={paperSettings}>
+          {view}
+        </PaperProvider>
+      )}
     >
       {children}
     </Boundary>

@@ -76,7 +76,13 @@ export function Media({
           </View>
         </Pressable>
       ) : shape === 'image' ? (
-        <Photo key={url} url={url} headers={headers} onPress={() => onOpenMedia('image', url, caption)} />
+        <Photo
+          key={url}
+          url={url}
+          headers={headers}
+          caption={caption}
+          onPress={() => onOpenMedia('image', url, caption)}
+        />
       ) : (
         <FileRow
           shape={shape}
@@ -93,9 +99,20 @@ export function Media({
   );
 }
 
-type PhotoProps = { url: string; headers: Readonly<Record<string, string>>; onPress: () => void };
+type PhotoProps = {
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  caption: string;
+  onPress: () => void;
+};
 
-function Photo({ url, headers, onPress }: PhotoProps) {
+/** The text a photo is read as: "Photo", and its caption when it has one. */
+export function photoText(caption: string): string {
+  const said = caption.trim();
+  return said ? `Photo: ${said}` : 'Photo';
+}
+
+function Photo({ url, headers, caption, onPress }: PhotoProps) {
   // In a wide bubble a fixed height would crop the photo to a strip: its height follows its width instead.
   const wide = useWide();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
@@ -110,6 +127,7 @@ function Photo({ url, headers, onPress }: PhotoProps) {
         url={url}
         headers={headers}
         testID="photo"
+        accessibilityLabel={photoText(caption)}
         style={wide ? styles.widePhoto : styles.photo}
         contentFit="cover"
         onLoad={() => setState('loaded')}

@@ -55,7 +55,12 @@ function PendingBody({ pending, color }: { pending: Pending; color: string }) {
     return (
       <View style={styles.frame}>
         {pending.localPath ? (
-          <Image source={{ uri: pending.localPath }} style={styles.image} resizeMode="cover" />
+          <Image
+            source={{ uri: pending.localPath }}
+            style={styles.image}
+            resizeMode="cover"
+            accessibilityLabel="Photo"
+          />
         ) : null}
         {uploading ? (
           <View style={styles.centre}>

@@ -31,7 +31,10 @@ export function avatarColor(name: string | null | undefined, fallback: string): 
 
 type Props = { name: string | null | undefined; fallback?: string; size?: number };
 
-/** A circle with the initials of a name on a soft gradient of the name's colour. */
+/**
+ * A circle with the initials of a name on a soft gradient of the name's colour. It stands beside the name
+ * or inside a control with its own label, so screen readers pass over it.
+ */
 export function Avatar({ name, fallback = '', size = 44 }: Props) {
   const { dark } = useAppTheme();
   const color = avatarColor(name, fallback);
@@ -46,6 +49,7 @@ export function Avatar({ name, fallback = '', size = 44 }: Props) {
       <Text
         style={[fontFor('800'), { fontSize: size * 0.34, color: dark ? alpha(color, 0.95) : color }]}
         allowFontScaling={false}
+        aria-hidden
       >
         {initials(name ?? null, fallback)}
       </Text>

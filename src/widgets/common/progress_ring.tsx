@@ -15,7 +15,10 @@ type Props = {
   children?: ReactNode;
 };
 
-/** A round progress line over its faint track, starting at the top and going clockwise. */
+/**
+ * A round progress line over its faint track, starting at the top and going clockwise. With a label it is
+ * read as one picture named by the label, what sits in its middle included.
+ */
 export function ProgressRing({
   share,
   size,
@@ -30,7 +33,12 @@ export function ProgressRing({
   const length = 2 * Math.PI * radius;
   const drawn = Math.min(Math.max(share, 0), 1);
   return (
-    <View style={{ width: size, height: size }} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={{ width: size, height: size }}
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel === undefined ? undefined : 'image'}
+      accessibilityLabel={accessibilityLabel}
+    >
       <Svg width={size} height={size}>
         <Circle cx={centre} cy={centre} r={radius} stroke={trackColor} strokeWidth={stroke} fill="none" />
         <Circle
