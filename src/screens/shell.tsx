@@ -85,16 +85,19 @@ function userText(session: Session, key: string): string {
 /** Opens the account sheet and does what its chosen row asks. */
 async function openAccount(state: QuorvelAppState, ws: WorkspaceStatus): Promise<void> {
   const { session } = state;
-  const key = await openSheet<AccountKey>(({ close }) => (
-    <AccountSheet
-      name={userText(session, 'name')}
-      email={userText(session, 'email')}
-      role={session.role}
-      workspaceName={session.workspaceName}
-      pictureUrl={ws.profilePictureUrl ?? ''}
-      close={close}
-    />
-  ));
+  const key = await openSheet<AccountKey>(
+    ({ close }) => (
+      <AccountSheet
+        name={userText(session, 'name')}
+        email={userText(session, 'email')}
+        role={session.role}
+        workspaceName={session.workspaceName}
+        pictureUrl={ws.profilePictureUrl ?? ''}
+        close={close}
+      />
+    ),
+    { label: 'Account' },
+  );
   if (key === 'workspace') await openWorkspaceSheet();
   else if (key === 'signout') await signOut(state);
   else if (key) openScreen(key === 'account' ? 'Account' : key === 'business' ? 'BusinessProfile' : 'Plans');
@@ -121,7 +124,7 @@ function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail:
       style={rail ? styles.railTab : styles.tab}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={tab.title}
       borderless
     >
