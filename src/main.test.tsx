@@ -203,7 +203,7 @@ describe('push and calling follow the sign-in', () => {
 
 describe('one user after another', () => {
   const hidden = { includeHiddenElements: true };
-  const openInbox = async () => fireEvent.press(await screen.findByRole('tab', { name: 'Chats' }));
+  const openInbox = async () => fireEvent.press(await screen.findByRole('tab', { name: /^Chats\b/ }));
 
   it('shows nothing of the first user to the next, even while the next one loads', async () => {
     const state = await start(validToken());

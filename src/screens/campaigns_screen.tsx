@@ -203,17 +203,15 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
     });
   };
 
-  // The card opens its campaign; its menu and its launch button sit beside that press target, not in it.
+  // The card opens its campaign, read as all it shows; its menu and its launch button sit beside that
+  // press target, not in it.
   return (
-    <View style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}>
+    <View
+      style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
+      testID={`campaign-${c.id}`}
+    >
       <View style={[styles.strip, { backgroundColor: typeColor }]} />
-      <TouchableRipple
-        onPress={() => openDetail(c)}
-        borderless
-        accessibilityRole="button"
-        accessibilityLabel={c.name}
-        testID={`campaign-${c.id}`}
-      >
+      <TouchableRipple onPress={() => openDetail(c)} borderless accessibilityRole="button">
         <View style={[styles.cardBody, launchable ? styles.beforeActions : null]}>
           <View style={styles.headRow}>
             <View style={[styles.typeIcon, { backgroundColor: alpha(typeColor, dark ? 0.2 : 0.11) }]}>

@@ -125,21 +125,22 @@ function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail:
       onPress={onPress}
       accessibilityRole="tab"
       aria-selected={selected}
-      accessibilityLabel={tab.title}
+      accessibilityLabel={badge !== null ? `${tab.title}, ${badge} unread` : tab.title}
       borderless
     >
+      {/* The name comes first in reading order, drawn under the icon: "Chats" and then its count. */}
       <View style={styles.tabInner}>
+        <Text style={app.bottomNav.label} numberOfLines={1}>
+          {tab.title}
+        </Text>
         <View style={[styles.indicator, selected ? { backgroundColor: app.bottomNav.indicatorColor } : null]}>
           <Icon source={selected ? tab.focusedIcon : tab.unfocusedIcon} size={22} color={app.colors.text} />
           {badge !== null ? (
-            <Badge size={16} style={styles.badge}>
+            <Badge size={16} style={styles.badge} aria-hidden>
               {badge}
             </Badge>
           ) : null}
         </View>
-        <Text style={app.bottomNav.label} numberOfLines={1}>
-          {tab.title}
-        </Text>
       </View>
     </TouchableRipple>
   );
@@ -347,7 +348,13 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', alignItems: 'stretch' },
   // No hover block: the capsule marks the chosen tab, and a clicked tab would keep the block under the pointer.
   tab: { flex: 1, backgroundColor: 'transparent' },
-  tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  tabInner: {
+    flex: 1,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 3,
+  },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   badge: { position: 'absolute', top: -3, right: 6 },
 });

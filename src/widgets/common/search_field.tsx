@@ -50,7 +50,7 @@ export function SearchField({
       outlineStyle={rounded ? { borderRadius: input.radius } : undefined}
       accessibilityLabel={accessibilityLabel}
       // The magnifier only marks the field (a tap on it focuses the field): no stop for the keys or a reader.
-      left={<TextInput.Icon icon="magnify" color={iconColor} focusable={false} aria-hidden />}
+      left={<TextInput.Icon icon="magnify" color={iconColor} tabIndex={-1} aria-hidden />}
       right={
         clear?.shown ? (
           <TextInput.Icon

@@ -140,7 +140,15 @@ export function SheetHost() {
       statusBarTranslucent
       aria-label={label}
     >
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
+      {/* A tap beside the sheet dismisses it; keys and readers dismiss it with Escape or Back instead. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismiss}
+        accessibilityLabel="Close"
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+      />
       <View
         ref={sheet}
         testID="sheet"
