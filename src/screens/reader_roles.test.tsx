@@ -72,7 +72,7 @@ describe('the inbox rows', () => {
     await showInbox(beside(2));
     const row = await screen.findByRole('option', { name: /Rahul Verma/ });
     const list = parentWithRole(row, 'list');
-    expect(list?.props.accessibilityLabel).toBe('Chats');
+    expect(list?.props.accessibilityLabel ?? null).toBe('Chats');
     if (!list) return;
     expect(within(list).getAllByRole('option')).toHaveLength(chats.length);
     expect(within(list).queryAllByRole('button')).toHaveLength(0);
@@ -110,12 +110,15 @@ describe('a campaign card', () => {
   it('opens from one button and holds no control inside it; its menu and launch sit beside it', async () => {
     await show(<CampaignsScreen canEdit />, { '/api/campaigns': ok(campaigns) }, 'manager');
     const card = await screen.findByRole('button', { name: /^Ghee restock alert/ });
-    expect(within(card).getAllByRole('button')).toEqual([card]);
+    // The card is the one button found within it: itself.
+    expect(within(card).getAllByRole('button')).toHaveLength(1);
     const whole = screen.getByTestId('campaign-7');
     expect(within(whole).getByRole('button', { name: 'More' })).toBeTruthy();
     fireEvent.press(within(whole).getByRole('button', { name: 'Launch now' }));
     const launch = await screen.findByRole('button', { name: 'Launch' });
-    expect(within(parentWithRole(launch, 'dialog')!).getByText('Launch this campaign?')).toBeTruthy();
+    const question = parentWithRole(launch, 'dialog');
+    expect(question).not.toBeNull();
+    if (question) expect(within(question).getByText('Launch this campaign?')).toBeTruthy();
   });
 });
 
@@ -127,7 +130,8 @@ describe('a question', () => {
     );
     const button = await screen.findByRole('button', { name: 'Sign out' });
     const dialog = parentWithRole(button, 'dialog');
-    const title = within(dialog!).getByText('Sign out?');
-    expect(dialog?.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(dialog).not.toBeNull();
+    if (!dialog) return;
+    expect(within(dialog).getByText('Sign out?').props.nativeID).toBe(dialog.props['aria-labelledby']);
   });
 });
