@@ -33,9 +33,9 @@ describe('the account screen', () => {
   });
 
   it.each([
-    ['admin', 'Upgrade', 'Growth plan, upgrade'],
-    ['agent', 'View', 'Growth plan, view plans'],
-  ])('shows the plan under the person; the %s is offered "%s"', async (role, action, label) => {
+    ['admin', 'Upgrade'],
+    ['agent', 'View'],
+  ])('shows the plan under the person; the %s is offered "%s"', async (role, action) => {
     const state = await show((req) =>
       req.url === '/api/billing/plan'
         ? { body: { success: true, data: { plan: { planId: 3, name: 'growth' }, usage: {} } } }
@@ -43,7 +43,8 @@ describe('the account screen', () => {
           ? { body: { success: true, data: [{ id: 4, name: 'Scale', price_monthly: 6999 }] } }
           : { body: { success: true, data: { ...account, role } } },
     );
-    expect(await screen.findByLabelText(label)).toBeTruthy();
+    const strip = await screen.findByRole('button', { name: 'Growth plan' });
+    expect(strip).toHaveAccessibleName(new RegExp(`Growth plan.*${action}$`));
     expect(screen.getByText(action)).toBeTruthy();
     // In the order drawn: the person's card, the plan, then the details.
     const texts = screen

@@ -21,47 +21,37 @@ afterEach(async () => {
 
 describe('the plan strip', () => {
   it.each<[string, boolean, string, string, Routes]>([
-    [
-      'a plan below the top',
-      true,
-      'Upgrade',
-      'Growth plan, upgrade',
-      { '/api/billing/plan': on(3, 'growth', 2499) },
-    ],
-    ['no plan yet', true, 'Upgrade', 'No plan plan, upgrade', { '/api/billing/plan': on(null, '', 0) }],
-    [
-      'the top plan',
-      true,
-      'View plans',
-      'Scale plan, view plans',
-      { '/api/billing/plan': on(4, 'Scale', 6999) },
-    ],
+    ['a plan below the top', true, 'Upgrade', 'Growth plan', { '/api/billing/plan': on(3, 'growth', 2499) }],
+    ['no plan yet', true, 'Upgrade', 'No plan plan', { '/api/billing/plan': on(null, '', 0) }],
+    ['the top plan', true, 'View plans', 'Scale plan', { '/api/billing/plan': on(4, 'Scale', 6999) }],
     [
       'a plan whose list price is the top one',
       true,
       'View plans',
-      'Scale plan, view plans',
+      'Scale plan',
       { '/api/billing/plan': on(4, 'Scale', 0) },
     ],
     [
       'plans on offer that cannot be read',
       true,
       'View plans',
-      'Growth plan, view plans',
+      'Growth plan',
       { '/api/billing/plan': on(3, 'growth', 2499), '/api/billing/plans': ok({ plans: offered }) },
     ],
     [
       'a plan below the top, to an agent',
       false,
       'View',
-      'Growth plan, view plans',
+      'Growth plan',
       { '/api/billing/plan': on(3, 'growth', 2499) },
     ],
-  ])('on %s (admin: %p) offers "%s"', async (_, isAdmin, action, label, routes) => {
+  ])('on %s (admin: %p) offers "%s"', async (_, isAdmin, action, plan, routes) => {
     const app = await serveApp({ '/api/billing/plans': ok(offered), ...routes }, isAdmin ? 'admin' : 'agent');
     close = app.close;
     renderApp(<PlanStrip isAdmin={isAdmin} />, { state: app.state });
-    expect(await screen.findByLabelText(label)).toBeTruthy();
+    // Named by all it shows, so that the words on it are the words that say it.
+    const strip = await screen.findByRole('button', { name: plan });
+    expect(strip).toHaveAccessibleName(new RegExp(`${plan}.*Active.*${action}$`));
     expect(screen.getByText(action)).toBeTruthy();
     expect(app.asked('/api/billing/plans')).toHaveLength(isAdmin ? 1 : 0);
   });

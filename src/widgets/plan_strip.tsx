@@ -35,7 +35,6 @@ export function PlanStrip({ isAdmin }: { isAdmin: boolean }) {
       style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
       borderless
       accessibilityRole="button"
-      accessibilityLabel={`${planName(plan.name)} plan, ${upgrade ? 'upgrade' : 'view plans'}`}
     >
       <View style={styles.row}>
         <View style={[styles.icon, { backgroundColor: alpha(app.colors.green, 0.12) }]}>
