@@ -2,8 +2,13 @@ import { expect, test, type Locator, type Page } from './fixtures';
 
 import { dialog, headerTitle, resetSandbox, setCampaignSpeed, signIn, tab } from './support';
 
-const card = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A campaign's card, the button that opens it, named by all it shows. */
+const card = (page: Page, name: string): Locator =>
+  page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+/** The whole card: the button that opens the campaign, and its menu and launch button beside it. */
+const wholeCard = (page: Page, name: string): Locator =>
+  page.getByTestId(/^campaign-\d+$/).filter({ has: card(page, name) });
+const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Search by campaign name' });
 
 async function openCampaigns(page: Page) {
@@ -72,7 +77,7 @@ test('a launch asks first, then runs to the end on the card and in the detail', 
   await signIn(page, 'priya');
   await openCampaigns(page);
   const name = 'Weekend cold-pressed oils offer';
-  const launch = card(page, name).getByRole('button', { name: 'Launch now' });
+  const launch = wholeCard(page, name).getByRole('button', { name: 'Launch now' });
 
   await launch.click();
   const ask = dialog(page, 'Launch this campaign?');
@@ -104,7 +109,7 @@ test('a launch asks first, then runs to the end on the card and in the detail', 
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(card(page, name)).toContainText('Completed');
-  await expect(card(page, name).getByRole('button', { name: 'Launch now' })).toHaveCount(0);
+  await expect(wholeCard(page, name).getByRole('button', { name: 'Launch now' })).toHaveCount(0);
   await finished;
 });
 
@@ -112,7 +117,7 @@ test('a paused campaign is resumed behind its own question', async ({ page, requ
   await setCampaignSpeed(request, 20, 10);
   await signIn(page, 'arjun');
   await openCampaigns(page);
-  await card(page, 'Ghee restock alert').getByRole('button', { name: 'Resume' }).click();
+  await wholeCard(page, 'Ghee restock alert').getByRole('button', { name: 'Resume' }).click();
   const ask = dialog(page, 'Resume this campaign?');
   await expect(ask).toContainText('46 contacts are still to go.');
   await ask.getByRole('button', { name: 'Resume', exact: true }).click();

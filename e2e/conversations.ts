@@ -54,8 +54,11 @@ export const chatsBadge = (page: Page): Locator => tab(page, 'Chats').getByText(
 export const searchBox = (page: Page): Locator =>
   page.getByRole('textbox', { name: 'Search name or number' });
 
-/** The rows of the inbox or history list, top to bottom. */
-export const chatRows = (page: Page): Locator => page.getByTestId('chat-list').getByRole('button');
+/** The rows of the inbox or history list, top to bottom: buttons on a phone, options at the desk. */
+export function chatRows(page: Page): Locator {
+  const list = page.getByTestId('chat-list');
+  return list.getByRole('button').or(list.getByRole('option'));
+}
 
 export const chatRow = (page: Page, name: string): Locator => chatRows(page).filter({ hasText: name });
 

@@ -36,7 +36,7 @@ function nextFigures(page: Page) {
     });
 }
 
-const chip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const detail = (page: Page) => page.getByTestId('chart-detail');
 
 test.beforeEach(async ({ request }) => {

@@ -26,7 +26,7 @@ const SIZES = [
   { label: '1280 × 800', viewport: { width: 1280, height: 800 }, desk: true },
 ];
 
-const filterChip = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const filterChip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const unreadBadge = /^\d+\+? unread$/;
 
 for (const { label, viewport, desk } of SIZES) {

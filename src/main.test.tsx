@@ -225,7 +225,12 @@ describe('one user after another', () => {
     const state = await start(validToken());
     await screen.findByLabelText('Number status: Live');
     let closed: unknown = 'open';
-    act(() => void openSheet(() => <Text>Transfer this chat</Text>).then((result) => (closed = result)));
+    act(
+      () =>
+        void openSheet(() => <Text>Transfer this chat</Text>, { label: 'Transfer this chat' }).then(
+          (result) => (closed = result),
+        ),
+    );
     expect(await screen.findByText('Transfer this chat')).toBeTruthy();
     await act(() => state.session.clear());
     expect(screen.queryByText('Transfer this chat')).toBeNull();

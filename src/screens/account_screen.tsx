@@ -128,7 +128,11 @@ export function AccountScreen({ onBack }: { onBack: () => void }) {
             <SectionTitle text="Security" />
             <Pressable
               style={[app.card, styles.row]}
-              onPress={() => void openSheet<void>(({ close }) => <PasswordSheet close={close} />)}
+              onPress={() =>
+                void openSheet<void>(({ close }) => <PasswordSheet close={close} />, {
+                  label: 'Change password',
+                })
+              }
               accessibilityRole="button"
             >
               <Icon source="lock-outline" size={20} color={app.colors.text} />

@@ -360,13 +360,16 @@ function Agent({ status, change }: { status: AiStatus; change: ReturnType<typeof
   };
   const editMode = async () => {
     if (busy) return;
-    const mode = await openSheet<string>((props) => <ModeSheet mode={status.mode} {...props} />);
+    const mode = await openSheet<string>((props) => <ModeSheet mode={status.mode} {...props} />, {
+      label: 'When should it answer?',
+    });
     if (mode !== undefined && mode !== status.mode)
       await change.run({ body: edited(status, { mode }), note: 'Saved' });
   };
   const editPrompt = async () => {
     if (busy) return;
     const text = await openSheet<string>((props) => <PromptSheet prompt={status.systemPrompt} {...props} />, {
+      label: 'What the agent has been told',
       full: true,
     });
     if (text === undefined || text.trim() === status.systemPrompt.trim()) return;

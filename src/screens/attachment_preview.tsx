@@ -30,7 +30,7 @@ type Props = {
 
 /**
  * The desk's look at a file before it goes: the picture (or the file's name), a caption, Send and Cancel,
- * in a dialog centred over the app. Escape and a click beside it cancel. It shows without a fade: a browser's
+ * in a dialog centred over the app, named by the file's name. Escape and a click beside it cancel. It shows without a fade: a browser's
  * dialog takes Escape only once it has finished showing, and the keys come at once.
  */
 export function AttachmentPreview({ attachment, onSend, onCancel, onClosed }: Props) {
@@ -41,6 +41,7 @@ export function AttachmentPreview({ attachment, onSend, onCancel, onClosed }: Pr
       animationType="none"
       onRequestClose={onCancel}
       onDismiss={onClosed}
+      aria-label={attachment?.filename}
     >
       {attachment !== null ? (
         <PreviewCard key={attachment.path} attachment={attachment} onSend={onSend} onCancel={onCancel} />
@@ -65,9 +66,6 @@ function PreviewCard({ attachment, onSend, onCancel }: Props & { attachment: Att
     <View style={[styles.centre, { paddingBottom: PADDING + lift }]}>
       <Pressable style={styles.backdrop} onPress={onCancel} focusable={false} aria-hidden />
       <View
-        role="dialog"
-        aria-modal
-        accessibilityLabel={filename}
         style={[styles.card, app.dialog.container, { width: dialogWidth(width) }]}
         testID="attachment-preview"
       >

@@ -109,7 +109,7 @@ describe('CampaignDetailScreen', () => {
 
   it('asks again with the chosen filter', async () => {
     const app = await showDetail(detail());
-    fireEvent.press(screen.getByRole('button', { name: 'Replied' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Replied' }));
     await waitFor(() =>
       expect(app.asked('/api/campaigns/7')).toContain('/api/campaigns/7?limit=100&status=replied'),
     );

@@ -246,7 +246,12 @@ function Daily({ d }: { d: CampaignDetail }) {
 
 function RecipientFilter({ value, onChange }: { value: string; onChange: (v: string) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      role="tablist"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
       {recipientFilters.map((f) => (
         <ChoiceChip
           key={f.value}

@@ -100,7 +100,7 @@ describe('CampaignsScreen', () => {
 
     fireEvent.changeText(screen.getByLabelText('Search by campaign name'), ' ORDER');
     expect(screen.queryByText('Ghee restock alert')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Paused' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Paused' }));
     expect(screen.getByText('Nothing matches')).toBeTruthy();
   });
 

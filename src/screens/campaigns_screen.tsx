@@ -203,18 +203,16 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
     });
   };
 
+  // The card opens its campaign, read as all it shows; its menu and its launch button sit beside that
+  // press target, not in it.
   return (
-    <TouchableRipple
-      onPress={() => openDetail(c)}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={c.name}
+    <View
       style={[styles.card, { backgroundColor: app.colors.surface, borderColor: app.colors.outline }]}
       testID={`campaign-${c.id}`}
     >
-      <View style={styles.cardRow}>
-        <View style={[styles.strip, { backgroundColor: typeColor }]} />
-        <View style={styles.cardBody}>
+      <View style={[styles.strip, { backgroundColor: typeColor }]} />
+      <TouchableRipple onPress={() => openDetail(c)} borderless accessibilityRole="button">
+        <View style={[styles.cardBody, launchable ? styles.beforeActions : null]}>
           <View style={styles.headRow}>
             <View style={[styles.typeIcon, { backgroundColor: alpha(typeColor, dark ? 0.2 : 0.11) }]}>
               <Icon source={campaignTypeIcon(c.type)} size={18} color={typeColor} />
@@ -234,12 +232,6 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
               text={campaignStateLabel(c.type, c.status, c.sent)}
               color={app.colors[campaignColor(c.status)]}
               compact
-            />
-            <Menu
-              launchLabel={launchable ? (paused ? 'Resume' : 'Launch now') : null}
-              launchOff={launch.isPending || heldBack !== null}
-              onOpen={() => openDetail(c)}
-              onLaunch={() => void run()}
             />
           </View>
           {c.totalContacts === 0 ? (
@@ -276,25 +268,33 @@ export function CampaignCard({ campaign: c, canEdit }: { campaign: Campaign; can
               >{`${rate}%`}</Text>
             </View>
           ) : null}
-          {launchable ? (
-            <Button
-              mode="contained"
-              icon="play"
-              onPress={() => void run()}
-              disabled={launch.isPending || heldBack !== null}
-              buttonColor={app.colors.green}
-              textColor="#FFFFFF"
-              style={styles.launch}
-            >
-              {paused ? 'Resume' : 'Launch now'}
-            </Button>
-          ) : null}
-          {launchable && heldBack !== null ? (
-            <Text style={[app.type.bodySmall, styles.heldBack]}>{heldBack}</Text>
-          ) : null}
         </View>
+      </TouchableRipple>
+      <View style={styles.menu}>
+        <Menu
+          launchLabel={launchable ? (paused ? 'Resume' : 'Launch now') : null}
+          launchOff={launch.isPending || heldBack !== null}
+          onOpen={() => openDetail(c)}
+          onLaunch={() => void run()}
+        />
       </View>
-    </TouchableRipple>
+      {launchable ? (
+        <View style={styles.actions}>
+          <Button
+            mode="contained"
+            icon="play"
+            onPress={() => void run()}
+            disabled={launch.isPending || heldBack !== null}
+            buttonColor={app.colors.green}
+            textColor="#FFFFFF"
+            style={styles.launch}
+          >
+            {paused ? 'Resume' : 'Launch now'}
+          </Button>
+          {heldBack !== null ? <Text style={[app.type.bodySmall, styles.heldBack]}>{heldBack}</Text> : null}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -318,7 +318,12 @@ function Header({ query, onQuery, status, onStatus }: HeaderProps) {
         accessibilityLabel="Search by campaign name"
       />
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          role="tablist"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           {filters.map((f) => (
             <ChoiceChip
               key={f.value}
@@ -381,6 +386,10 @@ export function CampaignsScreen({ canEdit }: { canEdit: boolean }) {
   );
 }
 
+/** The coloured edge of a card, and the room its menu button takes (a 36-point button, 6 around it). */
+const STRIP = 4;
+const MENU = 48;
+
 const styles = StyleSheet.create({
   header: { paddingHorizontal: 16, paddingTop: 12, gap: 10 },
   chips: { gap: 8, paddingBottom: 8, paddingRight: 24 },
@@ -388,10 +397,13 @@ const styles = StyleSheet.create({
   list: { padding: 16, paddingTop: 6, gap: 10, flexGrow: 1 },
   nothing: { justifyContent: 'center' },
   card: { borderRadius: 20, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  cardRow: { flexDirection: 'row' },
-  strip: { width: 4 },
-  cardBody: { flex: 1, padding: 12, gap: 10 },
-  headRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: STRIP },
+  cardBody: { padding: 12, paddingLeft: STRIP + 12, gap: 10 },
+  beforeActions: { paddingBottom: 10 },
+  // The head row keeps the menu's room at its end: the menu is drawn there, over the card.
+  headRow: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MENU, paddingRight: MENU + 10 },
+  menu: { position: 'absolute', top: 12, right: 12, width: MENU, height: MENU, justifyContent: 'center' },
+  actions: { paddingHorizontal: 12, paddingLeft: STRIP + 12, paddingBottom: 12, gap: 10 },
   typeIcon: { width: 36, height: 36, borderRadius: 11, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, minWidth: 0, gap: 2 },
   when: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -59,7 +59,7 @@ export function AgentSheet({ close }: SheetProps<number>) {
 
 /** Asks which teammate gets the chat; resolves with their id, or undefined when dismissed. */
 export function pickAgent(): Promise<number | undefined> {
-  return openSheet<number>(({ close }) => <AgentSheet close={close} />);
+  return openSheet<number>(({ close }) => <AgentSheet close={close} />, { label: 'Transfer this chat' });
 }
 
 const styles = StyleSheet.create({
@@ -138,6 +138,7 @@ export function AttachSheet({ callingEnabled, close }: { callingEnabled: boolean
  */
 export function showAttachSheet(callingEnabled: boolean): Promise<AttachKind | undefined> {
   return openSheet<AttachKind>(({ close }) => <AttachSheet callingEnabled={callingEnabled} close={close} />, {
+    label: 'Attach',
     closesAtOnce: true,
   });
 }

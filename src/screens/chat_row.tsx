@@ -11,7 +11,9 @@ import { Avatar } from '../widgets/common';
 
 /**
  * `today`: the day the stamps are read for; a new day redraws the row. `me`: the signed-in user's name.
- * `selected`: open beside the list. `last`: the list's last row, drawn without the divider under it.
+ * `selected`: at the wide layout, whether the chat is the one open beside the list (the row is then one
+ * of the list's options); absent on a phone, where nothing is open beside it and the row is a button.
+ * `last`: the list's last row, drawn without the divider under it.
  */
 type RowProps = {
   contact: Contact;
@@ -129,7 +131,7 @@ function RowPill({ text, color }: { text: string; color: string }) {
  * wrapping row: the name and the preview each take half of it at least, so that each starts a line with
  * the stamp and the badge after them, and the pills take a whole line of their own.
  */
-export function ChatRow({ contact, onPress, today, me, selected = false, last = false }: RowProps) {
+export function ChatRow({ contact, onPress, today, me, selected, last = false }: RowProps) {
   const { app } = useAppTheme();
   const heights = useRowHeights(app.type);
   const c = app.colors;
@@ -141,7 +143,7 @@ export function ChatRow({ contact, onPress, today, me, selected = false, last = 
   return (
     <Pressable
       onPress={() => onPress(contact)}
-      accessibilityRole="button"
+      role={selected === undefined ? 'button' : 'option'}
       aria-selected={selected}
       style={({ pressed }) => [
         styles.row,

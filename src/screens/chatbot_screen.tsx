@@ -196,6 +196,7 @@ export function ChatbotScreen({ onClose }: { onClose?: () => void }) {
   const edit = async (rule: BotRule | null) => {
     if (busy) return;
     const body = await openSheet<BotRuleBody>((props) => <RuleSheet rule={rule} {...props} />, {
+      label: rule === null ? 'New keyword reply' : 'Edit this rule',
       full: true,
     });
     if (body === undefined) return;

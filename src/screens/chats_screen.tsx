@@ -19,6 +19,7 @@ import { useService } from '../core/use_service';
 import type { Contact } from '../models/contact';
 import { filterChats, type InboxFilter } from '../models/inbox_filter';
 import { useWideContent } from '../navigation';
+import { choiceList } from '../platform/choice_list';
 import { CHATS_LIMIT, useChats, useOpenChat, type ChatList } from '../queries/contacts';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { EmptyState, SearchField } from '../widgets/common';
@@ -87,8 +88,11 @@ export function ChatsScreen() {
     },
     [leaveForChat, openChat],
   );
-  // At the wide layout the chat open beside the list stays marked in it.
-  const selectedId = useWideContent()?.chatId ?? null;
+  // At the wide layout the list is a list of options, the chat open beside it the chosen one; a phone
+  // opens a chat over the list, so there nothing is chosen.
+  const beside = useWideContent();
+  const wide = beside !== null;
+  const selectedId = beside?.chatId ?? null;
   const renderItem = useCallback<ListRenderItem<Contact>>(
     ({ item, index }) => (
       <ChatRowMemo
@@ -96,11 +100,11 @@ export function ChatsScreen() {
         onPress={open}
         today={today}
         me={me}
-        selected={item.id === selectedId}
+        selected={wide ? item.id === selectedId : undefined}
         last={index === lastIndex}
       />
     ),
-    [open, today, me, selectedId, lastIndex],
+    [open, today, me, wide, selectedId, lastIndex],
   );
 
   const newChat = async () => {
@@ -139,7 +143,7 @@ export function ChatsScreen() {
             return (
               <FlatList
                 data={shown}
-                extraData={`${today}:${selectedId ?? ''}`}
+                extraData={`${today}:${wide ? (selectedId ?? '') : 'phone'}`}
                 keyExtractor={keyOf}
                 renderItem={renderItem}
                 getItemLayout={getItemLayout}
@@ -151,6 +155,8 @@ export function ChatsScreen() {
                 windowSize={wholeList(height, heights)}
                 keyboardShouldPersistTaps="handled"
                 keyboardDismissMode="on-drag"
+                role={wide ? choiceList.role : undefined}
+                accessibilityLabel={wide ? 'Chats' : undefined}
                 testID="chat-list"
               />
             );
@@ -207,7 +213,7 @@ function TabRow({
   const { app } = useAppTheme();
   return (
     <View style={[styles.tabs, { borderBottomColor: app.colors.outline }]}>
-      <View style={styles.tabList} accessibilityRole="tablist">
+      <View style={styles.tabList} role="tablist">
         {TABS.map((t) => {
           const selected = t.key === tab;
           return (
@@ -215,8 +221,8 @@ function TabRow({
               key={t.key}
               style={styles.tab}
               onPress={() => onChoose(t.key)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              role="tab"
+              aria-selected={selected}
             >
               <View style={styles.tabInner}>
                 <Text
@@ -259,6 +265,7 @@ function FilterRow({
   return (
     <ScrollView
       horizontal
+      role="tablist"
       showsHorizontalScrollIndicator={false}
       style={styles.filters}
       contentContainerStyle={styles.filterChips}

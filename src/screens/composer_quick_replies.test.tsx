@@ -78,7 +78,7 @@ describe('saved answers in the composer', () => {
     renderApp(<ChatComposer contactId={1003} />, { state });
     fireEvent.changeText(field(), '/');
     expect(await screen.findByText('Delivery areas')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
     await waitFor(() => expect(screen.queryByLabelText('Search saved answers')).toBeNull());
     expect(field().props.value).toBe('/');
 

@@ -88,6 +88,7 @@ export function ContactsScreen({ onClose }: { onClose: () => void }) {
 
   const add = async () => {
     const saved = await openSheet<boolean>(({ close }) => <AddContactSheet close={close} />, {
+      label: 'New contact',
       full: true,
     });
     if (saved) void query.refetch();
@@ -404,7 +405,9 @@ export function NewChatSheet({ close }: SheetProps<Contact>) {
 
 /** Opens the new-chat sheet; resolves with the contact whose chat should open, or undefined. */
 export function pickNewChat(): Promise<Contact | undefined> {
-  return openSheet<Contact>(({ close }) => <NewChatSheet close={close} />).finally(() => Keyboard.dismiss());
+  return openSheet<Contact>(({ close }) => <NewChatSheet close={close} />, { label: 'New chat' }).finally(
+    () => Keyboard.dismiss(),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -70,7 +70,7 @@ describe('HomeScreen', () => {
     expect(colorOf('0 0% of sends')).not.toBe(RED);
     expect(app.asked('/api/analytics')[0]).toBe('/api/analytics');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Yesterday' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Yesterday' }));
     await waitFor(() => expect(app.asked('/api/analytics').some((url) => url.includes('?'))).toBe(true));
     const [, query] = app
       .asked('/api/analytics')
@@ -81,12 +81,12 @@ describe('HomeScreen', () => {
     expect(params.get('end_date')).toBe(params.get('start_date'));
 
     analytics = { status: 503, body: { success: false, error: 'Meta API unreachable' } };
-    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
     expect(await screen.findByText('Meta API unreachable')).toBeTruthy();
     expect(screen.queryByText('1840')).toBeNull();
 
     analytics = figures({ messages_failed: 3, failure_rate: 1.5 });
-    fireEvent.press(screen.getByRole('button', { name: 'Last 30 days' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Last 30 days' }));
     expect(await screen.findByText(' 1.5% of sends')).toBeTruthy();
     expect(screen.queryByText('Meta API unreachable')).toBeNull();
     expect(colorOf('3 1.5% of sends')).toBe(RED);
@@ -177,7 +177,7 @@ describe('the days the dashboard asks for', () => {
     const params = new URLSearchParams(app.asked('/api/analytics').at(-1)!.split('?')[1] ?? '');
     return [params.get('start_date'), params.get('end_date')];
   }
-  const chip = (name: string) => () => fireEvent.press(screen.getByRole('button', { name }));
+  const chip = (name: string) => () => fireEvent.press(screen.getByRole('tab', { name }));
 
   it('counts India’s days on a phone in New York', async () => {
     // 20:30 on 30 March in New York is 06:00 on 31 March in India.

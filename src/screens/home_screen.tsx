@@ -77,7 +77,12 @@ function RangeChips({
   onCustom: () => void;
 }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <ScrollView
+      horizontal
+      role="tablist"
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.chips}
+    >
       {chips.map((chip) => (
         <ChoiceChip
           key={chip.key}

@@ -65,7 +65,7 @@ const rowNames = () =>
     .getAllByRole('button')
     .map((row) => inbox.find((chat) => within(row).queryByText(chat.name) !== null)?.name);
 
-const chip = (name: string) => screen.getByRole('button', { name });
+const chip = (name: string) => screen.getByRole('tab', { name });
 
 describe('the inbox filters', () => {
   it.each([
@@ -99,7 +99,7 @@ describe('the inbox filters', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'History' }));
     await settle();
     expect(screen.getByText('Lakshmi Narayanan')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Mine' })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Mine' })).toBeNull();
     fireEvent.press(screen.getByRole('tab', { name: 'Inbox' }));
     await settle();
     expect(rowNames()).toEqual(['Ananya Iyer', 'Rahul Verma']);

@@ -154,8 +154,8 @@ function FilterChip({ label, chosen, onPress }: { label: string; chosen: boolean
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: chosen }}
+      role="tab"
+      aria-selected={chosen}
       borderless
       style={[app.chip.container, chosen ? { backgroundColor: app.chip.selectedColor } : null]}
     >
@@ -203,6 +203,7 @@ export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?:
   const update = useCallback(
     async (order: Order) => {
       const choice = await openSheet<StatusChoice>((props) => <StatusSheet order={order} {...props} />, {
+        label: `Order ${ref(order)}`,
         full: true,
       });
       if (choice !== undefined) await change.run({ order, choice });
@@ -255,7 +256,12 @@ export function OrdersScreen({ canEdit, onClose }: { canEdit: boolean; onClose?:
           accessibilityLabel="Search orders"
           returnKeyType="search"
         />
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <ScrollView
+          horizontal
+          role="tablist"
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+        >
           <FilterChip label={withCount('All', all)} chosen={status === ''} onPress={() => choose('')} />
           {ORDER_STATES.map((state) => (
             <FilterChip

@@ -222,7 +222,9 @@ export function ProfileScreen({ onBack }: { onBack: () => void }) {
   const refreshProfile = useRefreshBusinessProfile();
 
   const edit = async (profile: BusinessProfile) => {
-    const saved = await openSheet<boolean>(({ close }) => <EditSheet profile={profile} close={close} />);
+    const saved = await openSheet<boolean>(({ close }) => <EditSheet profile={profile} close={close} />, {
+      label: 'Edit profile',
+    });
     if (saved) refreshProfile();
   };
 

@@ -122,7 +122,10 @@ export function QuickRepliesScreen({ onClose }: { onClose?: () => void }) {
 
   const add = async () => {
     if (busy) return;
-    const body = await openSheet<NewQuickReply>((props) => <QuickReplySheet {...props} />, { full: true });
+    const body = await openSheet<NewQuickReply>((props) => <QuickReplySheet {...props} />, {
+      label: 'New quick reply',
+      full: true,
+    });
     if (body !== undefined) await change.run({ kind: 'add', body });
   };
   const remove = async (reply: QuickReply) => {

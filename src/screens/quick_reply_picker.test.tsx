@@ -87,7 +87,7 @@ describe('the saved answers sheet', () => {
 
     state.queryClient.clear();
     server.setHandler(routes({ 'GET /api/quick-replies': answer('Service resting', 503) }));
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
     fireEvent.press(screen.getByText('Saved answers'));
     expect(await screen.findByText('Service resting')).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();

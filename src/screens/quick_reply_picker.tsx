@@ -96,6 +96,7 @@ export function QuickReplyPicker({ search: first, close }: { search: string } & 
  */
 export function pickQuickReply(search = ''): Promise<string | undefined> {
   return openSheet<string>((props) => <QuickReplyPicker search={search} {...props} />, {
+    label: 'Quick replies',
     full: true,
     closesAtOnce: true,
   });

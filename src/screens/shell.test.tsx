@@ -16,7 +16,10 @@ import { Shell, liveChip } from './shell';
 afterEach(disposeTestAppStates);
 
 /** A tab of the bottom bar. */
-const tab = (name: string) => screen.getByRole('tab', { name });
+/** A tab by its name; the Chats tab's name goes on with its unread count. */
+const tab = (name: string) => screen.getByRole('tab', { name: new RegExp(`^${name}\\b`) });
+/** The badge is drawn for the eye; a reader hears the count in the tab's name. */
+const drawn = { includeHiddenElements: true };
 
 const live = { connected: true, is_live: true, quality: { color: 'green' } };
 
@@ -195,8 +198,13 @@ describe('the Chats badge', () => {
       fireEvent.press(tab('Chats'));
       await screen.findByText('Customer 1');
       const chats = within(tab('Chats'));
-      if (badge) expect(chats.getByText(badge)).toBeTruthy();
-      else expect(chats.queryByText(/^\d+$/)).toBeNull();
+      if (badge) {
+        expect(chats.getByText(badge, drawn)).toBeTruthy();
+        expect(tab('Chats')).toHaveAccessibleName(`Chats, ${badge} unread`);
+      } else {
+        expect(chats.queryByText(/^\d+$/, drawn)).toBeNull();
+        expect(tab('Chats')).toHaveAccessibleName('Chats');
+      }
     } finally {
       screen.unmount();
       await server.close();
@@ -213,7 +221,7 @@ describe('the inbox on its first visit', () => {
     const state = await testAppState(server.url, {});
     renderApp(<Shell />, { state });
     try {
-      expect(await within(tab('Chats')).findByText('2')).toBeTruthy();
+      expect(await within(tab('Chats')).findByText('2', drawn)).toBeTruthy();
       const asked = server.received.length;
       fireEvent.press(tab('Chats'));
       expect(screen.getByText('Rahul Verma')).toBeTruthy();
@@ -240,11 +248,11 @@ describe('the Chats badge while searching', () => {
     renderApp(<Shell />, { state });
     try {
       fireEvent.press(tab('Chats'));
-      expect(await within(tab('Chats')).findByText('5')).toBeTruthy();
+      expect(await within(tab('Chats')).findByText('5', drawn)).toBeTruthy();
       fireEvent.changeText(screen.getByLabelText('Search name or number'), 'Customer');
       await waitFor(() => expect(server.received.some((r) => r.url.includes('search='))).toBe(true));
       await waitFor(() => expect(screen.queryByText('Rahul Verma')).toBeNull());
-      expect(within(tab('Chats')).getByText('5')).toBeTruthy();
+      expect(within(tab('Chats')).getByText('5', drawn)).toBeTruthy();
     } finally {
       screen.unmount();
       await server.close();

@@ -80,16 +80,19 @@ function userText(session: Session, key: string): string {
 /** Opens the account sheet and does what its chosen row asks. */
 async function openAccount(state: QuorvelAppState, ws: WorkspaceStatus): Promise<void> {
   const { session } = state;
-  const key = await openSheet<AccountKey>(({ close }) => (
-    <AccountSheet
-      name={userText(session, 'name')}
-      email={userText(session, 'email')}
-      role={session.role}
-      workspaceName={session.workspaceName}
-      pictureUrl={ws.profilePictureUrl ?? ''}
-      close={close}
-    />
-  ));
+  const key = await openSheet<AccountKey>(
+    ({ close }) => (
+      <AccountSheet
+        name={userText(session, 'name')}
+        email={userText(session, 'email')}
+        role={session.role}
+        workspaceName={session.workspaceName}
+        pictureUrl={ws.profilePictureUrl ?? ''}
+        close={close}
+      />
+    ),
+    { label: 'Account' },
+  );
   if (key === 'workspace') await openWorkspaceSheet();
   else if (key === 'signout') await signOut(state);
   else if (key) openScreen(key === 'account' ? 'Account' : key === 'business' ? 'BusinessProfile' : 'Plans');
@@ -109,9 +112,8 @@ type TabBarProps = { index: number; onChange: (index: number) => void; unread: n
 type TabItemProps = { tab: Tab; selected: boolean; badge: number | null; onPress: () => void };
 
 /**
- * One tab of the bottom bar or the rail: its icon in a capsule when chosen, and its name. The tab is named
- * by what it shows, its name first (drawn below the icon, so it comes first in the tree) and then the
- * badge's count.
+ * One tab of the bottom bar or the rail: its icon in a capsule when chosen, and its name. A reader hears
+ * its name and, with a badge, the count ("Chats, 5 unread"); the badge itself is not read again.
  */
 function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail: boolean }) {
   const { app } = useAppTheme();
@@ -120,9 +122,11 @@ function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail:
       style={rail ? styles.railTab : styles.tab}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={badge !== null ? `${tab.title}, ${badge} unread` : tab.title}
       borderless
     >
+      {/* The name comes first in the tree, drawn under the icon, so the words shown begin the name. */}
       <View style={styles.tabInner}>
         <Text style={app.bottomNav.label} numberOfLines={1}>
           {tab.title}
@@ -130,7 +134,7 @@ function TabItem({ tab, selected, badge, onPress, rail }: TabItemProps & { rail:
         <View style={[styles.indicator, selected ? { backgroundColor: app.bottomNav.indicatorColor } : null]}>
           <Icon source={selected ? tab.focusedIcon : tab.unfocusedIcon} size={22} color={app.colors.text} />
           {badge !== null ? (
-            <Badge size={16} style={styles.badge}>
+            <Badge size={16} style={styles.badge} aria-hidden>
               {badge}
             </Badge>
           ) : null}

@@ -84,7 +84,7 @@ describe('TemplatesScreen', () => {
     expect(screen.getByText('{{2}}')).toBeTruthy();
     expect(screen.queryByText('{{3}}')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
     fireEvent.press(screen.getByLabelText('Diwali offer'));
     expect(await screen.findByText('Image')).toBeTruthy();
     expect(screen.getByText('IMAGE HEADER')).toBeTruthy();

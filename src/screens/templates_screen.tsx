@@ -210,8 +210,8 @@ function Chip({
   return (
     <TouchableRipple
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: chosen }}
+      role="tab"
+      aria-selected={chosen}
       style={[
         app.chip.container,
         chosen ? { backgroundColor: alpha(color, dark ? 0.26 : 0.12), borderColor: alpha(color, 0.4) } : null,
@@ -234,10 +234,16 @@ function TemplateList({
   const [chosen, setChosen] = useState('');
   const shown = chosen === '' ? templates : templates.filter((t) => t.status === chosen);
   const count = (status: string) => templates.filter((t) => t.status === status).length;
-  const open = (template: Template) => void openSheet(() => <Preview template={template} />, { full: true });
+  const open = (template: Template) =>
+    void openSheet(() => <Preview template={template} />, { label: prettyName(template), full: true });
   return (
     <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        role="tablist"
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+      >
         <Chip
           label={`All  ${templates.length}`}
           color={app.colors.green}

@@ -107,7 +107,7 @@ describe('switching workspace', () => {
     const state = await signedIn(service({ ...switched, delayMs: 150 }));
     fireEvent.press(screen.getByLabelText(/^Mehta Electronics,/));
     fireEvent.press(screen.getByLabelText(/^Chai Point Koramangala,/));
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true }));
     await waitFor(() => expect(state.session.token).toBe(mehtaToken));
     await screen.findByText('Mehta orders');
     expect(server.received.filter((r) => r.method === 'POST')).toHaveLength(1);

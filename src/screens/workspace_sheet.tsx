@@ -83,7 +83,9 @@ export function WorkspaceSheet({ close }: { close: () => void }) {
 }
 
 export function openWorkspaceSheet(): Promise<void> {
-  return openSheet<void>(({ close }) => <WorkspaceSheet close={close} />).then(() => undefined);
+  return openSheet<void>(({ close }) => <WorkspaceSheet close={close} />, { label: 'Switch workspace' }).then(
+    () => undefined,
+  );
 }
 
 /** The current workspace at the top of More; a tap opens the switch. */

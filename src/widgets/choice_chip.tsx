@@ -5,7 +5,10 @@ import { fontFor, useAppTheme } from '../core/theme';
 
 type Props = { label: string; selected: boolean; onPress: () => void; icon?: string; color?: string };
 
-/** A capsule to choose one of a few values; the chosen one, and its icon, in green (or `color`). */
+/**
+ * A capsule to choose one of a few values; the chosen one, and its icon, in green (or `color`). A row of
+ * them is read as tabs: the row that holds them takes the tab list's role.
+ */
 export function ChoiceChip({ label, selected, onPress, icon, color: given }: Props) {
   const { app } = useAppTheme();
   const color = given ?? app.colors.green;
@@ -14,8 +17,8 @@ export function ChoiceChip({ label, selected, onPress, icon, color: given }: Pro
     <TouchableRipple
       onPress={onPress}
       borderless
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
       accessibilityLabel={label}
       style={[
         app.chip.container,

@@ -92,6 +92,7 @@ export function PaymentSheet({ run, close }: SheetProps) {
  */
 export async function payWithPhonePe(run: PaymentRun): Promise<boolean> {
   const paid = await openSheet<boolean>(({ close }) => <PaymentSheet run={run} close={close} />, {
+    label: run.title,
     locked: true,
   });
   run.close();
@@ -163,7 +164,9 @@ export const MINIMUM_TOP_UP = 100;
 
 /** The top-up amount in rupees, at least the minimum; undefined when the user backs out. */
 export function askAmount(): Promise<number | undefined> {
-  return openSheet<number>(({ close }) => <AmountSheet minimum={MINIMUM_TOP_UP} close={close} />);
+  return openSheet<number>(({ close }) => <AmountSheet minimum={MINIMUM_TOP_UP} close={close} />, {
+    label: 'How much?',
+  });
 }
 
 const styles = StyleSheet.create({

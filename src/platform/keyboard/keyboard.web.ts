@@ -27,7 +27,8 @@ export const keyboard: Keyboard = {
   moveFocus(listId, step) {
     const list = Array.from(document.querySelectorAll(`[data-testid="${CSS.escape(listId)}"]`)).find(shown);
     if (!list) return false;
-    const buttons = Array.from(list.querySelectorAll<HTMLElement>('[role="button"]')).filter(shown);
+    const rows = list.querySelectorAll<HTMLElement>('[role="button"], [role="option"]');
+    const buttons = Array.from(rows).filter(shown);
     if (buttons.length === 0) return false;
     const active = document.activeElement;
     const at = buttons.findIndex((button) => button === active || button.contains(active));

@@ -32,7 +32,7 @@ describe('showNote', () => {
   it('raised while a sheet is open is drawn in the sheet, and goes on showing once it closes', async () => {
     const duplicate = 'A contact with this phone number already exists';
     renderApp(<></>);
-    act(() => void openSheet(() => <Text>New contact</Text>));
+    act(() => void openSheet(() => <Text>New contact</Text>, { label: 'New contact' }));
     await act(async () => showNote(duplicate, true));
     const sheet = screen.UNSAFE_getByType(Modal);
     expect(within(sheet).getByText(duplicate)).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme';
@@ -17,6 +17,9 @@ export type Confirmation = {
 };
 
 type Open = Confirmation & { resolve: (yes: boolean) => void };
+
+/** The question's title, which names its dialog; one question is shown at a time. */
+const TITLE_ID = 'confirm-title';
 
 let host: ((open: Open | null) => void) | null = null;
 let shown = false;
@@ -75,27 +78,37 @@ export function ConfirmHost() {
         onDismiss={() => answer(false)}
         style={{ backgroundColor: app.colors.surface, width: dialogWidth(width), alignSelf: 'center' }}
       >
-        <Dialog.Title style={app.type.titleMedium}>{open?.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={app.type.bodyMedium}>{open?.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          {open?.cancel === null ? null : (
-            <Button onPress={() => answer(false)} textColor={app.colors.secondary}>
-              {open?.cancel ?? 'Cancel'}
+        {/* Paper's dialog draws no dialog of its own for assistive technology: this one, named by its title. */}
+        <View role="dialog" aria-modal aria-labelledby={TITLE_ID}>
+          <Dialog.Title nativeID={TITLE_ID} style={[app.type.titleMedium, styles.title]}>
+            {open?.title}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text style={app.type.bodyMedium}>{open?.text}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            {open?.cancel === null ? null : (
+              <Button onPress={() => answer(false)} textColor={app.colors.secondary}>
+                {open?.cancel ?? 'Cancel'}
+              </Button>
+            )}
+            <Button
+              mode="contained"
+              onPress={() => answer(true)}
+              buttonColor={open?.destructive ? app.colors.red : app.colors.note}
+              textColor={open?.destructive ? '#FFFFFF' : app.colors.onNote}
+              style={{ paddingHorizontal: 8 }}
+            >
+              {open?.action}
             </Button>
-          )}
-          <Button
-            mode="contained"
-            onPress={() => answer(true)}
-            buttonColor={open?.destructive ? app.colors.red : app.colors.note}
-            textColor={open?.destructive ? '#FFFFFF' : app.colors.onNote}
-            style={{ paddingHorizontal: 8 }}
-          >
-            {open?.action}
-          </Button>
-        </Dialog.Actions>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // The dialog gives its first child the room above the title.
+  title: { marginTop: 0 },
+});

@@ -49,7 +49,8 @@ export function SearchField({
       {...look}
       outlineStyle={rounded ? { borderRadius: input.radius } : undefined}
       accessibilityLabel={accessibilityLabel}
-      left={<TextInput.Icon icon="magnify" color={iconColor} />}
+      // The magnifier only marks the field (a tap on it focuses the field): no stop for the keys or a reader.
+      left={<TextInput.Icon icon="magnify" color={iconColor} tabIndex={-1} aria-hidden />}
       right={
         clear?.shown ? (
           <TextInput.Icon

@@ -20,7 +20,7 @@ type Open = {
   full: boolean;
   locked: boolean;
   closesAtOnce: boolean;
-  label: string | undefined;
+  label: string;
 };
 
 let host: ((open: Open | null) => void) | null = null;
@@ -28,7 +28,8 @@ let shown: Open | null = null;
 
 /**
  * Opens a bottom sheet with a drag handle and resolves with what it closes with; dismissing it
- * (the back button or a tap outside) resolves with undefined. `label` names it for assistive technology.
+ * (the back button or a tap outside) resolves with undefined. `label` names it for assistive technology:
+ * its title, or what opened it where it has none.
  * A `locked` sheet cannot be dismissed:
  * only its own buttons close it. A sheet that `closesAtOnce` is gone, without sliding away, by the time its
  * promise resolves: a field can then take the focus at once (a browser keeps the focus inside a sheet for
@@ -37,11 +38,11 @@ let shown: Open | null = null;
 export function openSheet<T>(
   render: (props: SheetProps<T>) => ReactNode,
   options: {
+    label: string;
     full?: boolean;
     locked?: boolean;
     closesAtOnce?: boolean;
-    label?: string;
-  } = {},
+  },
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     if (!host) {
@@ -139,7 +140,15 @@ export function SheetHost() {
       statusBarTranslucent
       aria-label={label}
     >
-      <Pressable style={styles.backdrop} onPress={dismiss} accessibilityLabel="Close" />
+      {/* A tap beside the sheet dismisses it; keys and readers dismiss it with Escape or Back instead. */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={dismiss}
+        accessibilityLabel="Close"
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+      />
       <View
         ref={sheet}
         testID="sheet"
