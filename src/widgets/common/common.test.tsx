@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderApp } from '../../../test/render';
 import { ProgressRing, SheetFooter, avatarColor, closeSheet, openSheet, showNote, textHash } from './index';
@@ -46,12 +45,13 @@ describe('showNote', () => {
 
 describe('ProgressRing', () => {
   // A ring of 24 with a line 4 wide: the line's middle runs at 10 from the centre, (12, 12).
-  const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+  type Drawn = ReturnType<typeof screen.getByTestId>;
+  const styleOf = (node: Drawn) => StyleSheet.flatten(node.props.style);
   /** How far a half of the line has turned into its side's window, in degrees; null when not drawn. */
   const turned = (side: string) => {
     const window = screen.queryByTestId(`ring-${side}`);
     if (!window) return null;
-    const [turning] = window.children as ReactTestInstance[];
+    const [turning] = window.children as Drawn[];
     return styleOf(turning).transform?.[0]?.rotate ?? null;
   };
   /** The centres of the line's round ends. */
