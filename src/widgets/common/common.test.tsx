@@ -62,30 +62,13 @@ describe('ProgressRing', () => {
         (n) => Math.round(n * 100) / 100,
       );
     });
+  const top = [12, 2];
   it.each([
-    [
-      'a quarter',
-      0.25,
-      '90deg',
-      '0deg',
-      [
-        [12, 2],
-        [22, 12],
-      ],
-    ],
-    [
-      'three quarters',
-      0.75,
-      '180deg',
-      '90deg',
-      [
-        [12, 2],
-        [2, 12],
-      ],
-    ],
+    ['a quarter', 0.25, '90deg', '0deg', [top, [22, 12]]],
+    ['three quarters', 0.75, '180deg', '90deg', [top, [2, 12]]],
     ['all', 1, '180deg', '180deg', []],
     ['more than all', 1.6, '180deg', '180deg', []],
-    ['less than nothing', -0.3, null, null, []],
+    ['less than nothing', -0.3, null, null, [top, top]],
   ])(
     'of %s draws that much of its line clockwise from the top, with round ends',
     (_name, share, right, left, at) => {

@@ -87,7 +87,8 @@ function End({ turn, size, stroke, color }: { turn: number; size: number; stroke
 }
 
 /**
- * A round progress line over its faint track, starting at the top and going clockwise, with round ends.
+ * A round progress line over its faint track, starting at the top and going clockwise, with round ends
+ * (nothing drawn is a dot at the top, as a vector line of no length with round ends is).
  * Drawn with bordered views, turned and clipped: no vector graphics library on the screens that show it.
  */
 export function ProgressRing({
@@ -113,12 +114,12 @@ export function ProgressRing({
         <>
           <Half side="right" degrees={Math.min(drawn, 0.5) * 360} {...line} />
           <Half side="left" degrees={Math.max(drawn - 0.5, 0) * 360} {...line} />
-          {drawn < 1 ? (
-            <>
-              <End turn={0} {...line} />
-              <End turn={drawn} {...line} />
-            </>
-          ) : null}
+        </>
+      ) : null}
+      {drawn < 1 ? (
+        <>
+          <End turn={0} {...line} />
+          <End turn={drawn} {...line} />
         </>
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.middle]}>{children}</View>
