@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
+import { drawnOnTop } from './on_top';
 import { resetSandbox, setNumberStatus, signIn } from './support';
 
 type Day = { date: string; sent: number; received: number };
@@ -111,6 +112,40 @@ test('days picked in the date range picker become the range', async ({ page }) =
   expect(got.days).toHaveLength(4);
   const heading = `${start.getDate()} ${shortMonths[start.getMonth()]} – ${end.getDate()} ${shortMonths[end.getMonth()]}`;
   await expect(page.getByText(heading, { exact: true })).toBeVisible();
+});
+
+test('the picker’s own script: a failed fetch calls the opening off with a note, the next opening fetches it again', async ({
+  page,
+  request,
+}) => {
+  const start = await (await request.get('/')).text();
+  const first = /<script src="([^"]+)"/.exec(start)?.[1];
+  expect(first).toBeTruthy();
+  let failing = true;
+  const asked: string[] = [];
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === first) return route.continue();
+    asked.push(path);
+    return failing ? route.abort('internetdisconnected') : route.continue();
+  });
+  await signIn(page, 'priya');
+  await expect(page.getByTestId('stat-grid')).toBeVisible();
+  // Asked for once the dashboard was drawn, before any opening.
+  await expect.poll(() => asked.length).toBe(1);
+
+  await page.getByRole('button', { name: 'Choose the days' }).click();
+  const note = page.getByText('The calendar could not be opened. Check the connection and try again.');
+  await expect(note).toBeVisible();
+  expect(await drawnOnTop(note)).toBe(true);
+  await expect(page.getByText('Pick the days to count')).toHaveCount(0);
+
+  failing = false;
+  await page.getByRole('button', { name: 'Choose the days' }).click();
+  const title = page.getByText('Pick the days to count');
+  await expect(title).toBeVisible();
+  expect(await drawnOnTop(title)).toBe(true);
+  expect(asked).toHaveLength(3);
 });
 
 test('an announcement dismissed is gone, also after a reload', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import {
   keepPreviousData,
   queryOptions,
@@ -49,11 +50,16 @@ export function workspaceZone(client: QueryClient, workspaceId: number | null): 
   return zone;
 }
 
-/** The zone of the workspace's days as the figures read so far name it. */
-export function useWorkspaceZone(): string {
+/**
+ * Reads the zone of the workspace's days as the figures read so far name it. Called when a day is counted,
+ * not on every drawing: knowing a zone takes the runtime's first date format, which is slow to make.
+ */
+export function useWorkspaceZone(): () => string {
   const { session } = useAppState();
   useService(session);
-  return workspaceZone(useQueryClient(), session.workspaceId);
+  const client = useQueryClient();
+  const { workspaceId } = session;
+  return useCallback(() => workspaceZone(client, workspaceId), [client, workspaceId]);
 }
 
 /** The chosen chip, and the days picked when it is "custom". */
@@ -62,9 +68,13 @@ export type Chosen = Readonly<{ key: RangeKey; picked: DayRange | null }>;
 /** The range the dashboard opens on. */
 export const FIRST_RANGE: Chosen = { key: '7d', picked: null };
 
-/** The days a choice counts at `now`: a chip's from the workspace's day, picked ones as they were picked. */
-export function daysOf({ key, picked }: Chosen, now: Date, zone: string): DayRange | null {
-  return key === 'custom' ? picked : rangeFor(key, now, zone);
+/**
+ * The days a choice counts at `now`: a chip's from the workspace's day, picked ones as they were picked;
+ * none for the service's default. `zone` is read only for a chip counted from today.
+ */
+export function daysOf({ key, picked }: Chosen, now: Date, zone: () => string): DayRange | null {
+  if (key === 'custom') return picked;
+  return key === '7d' ? null : rangeFor(key, now, zone());
 }
 
 /**
@@ -81,7 +91,7 @@ export function rangeStatsOptions(api: Api, workspaceId: number | null, { key, p
       picked ? isoDay(picked.end) : null,
     ),
     queryFn: async ({ client }): Promise<Stats> => {
-      const range = daysOf({ key, picked }, new Date(), workspaceZone(client, workspaceId));
+      const range = daysOf({ key, picked }, new Date(), () => workspaceZone(client, workspaceId));
       return readStats(
         await api.get('/api/analytics', {
           query: range ? { start_date: isoDay(range.start), end_date: isoDay(range.end) } : undefined,

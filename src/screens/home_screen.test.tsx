@@ -13,6 +13,19 @@ import { useAppState } from '../app_context';
 import { useWorkspaceStatus } from '../queries/workspace';
 import { barHeight } from '../widgets/daily_chart';
 import { HomeScreen } from './home_screen';
+import { loadRangePicker } from './range_picker';
+
+// Work put off until idle waits for the test to run it.
+const mockIdleTasks = new Set<() => void>();
+jest.mock('../platform/idle', () => ({
+  idle: {
+    after: (task: () => void) => {
+      mockIdleTasks.add(task);
+      return () => mockIdleTasks.delete(task);
+    },
+  },
+}));
+afterEach(() => mockIdleTasks.clear());
 
 const RED = '#C0362C';
 
@@ -59,6 +72,25 @@ afterEach(async () => {
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 
 describe('HomeScreen', () => {
+  it('draws the figures without working out a day, and readies the picker when idle: its first opening shows it at once', async () => {
+    const parts = jest.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    try {
+      const app = await showHome({ '/api/analytics': figures() });
+      close = app.close;
+      expect(await screen.findByText('96.5% read 71%')).toBeTruthy();
+      expect(parts).not.toHaveBeenCalled();
+
+      await act(async () => {
+        for (const task of mockIdleTasks) task();
+        await loadRangePicker();
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Choose the days' }));
+      expect(screen.getByText('Pick the days to count')).toBeTruthy();
+    } finally {
+      parts.mockRestore();
+    }
+  });
+
   it('shows the figures, asks for the chosen days, and shows a failed load in the notice until one succeeds', async () => {
     let analytics = figures();
     const app = await showHome({ '/api/analytics': () => analytics });

@@ -1,7 +1,6 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
-import type * as PaperDates from 'react-native-paper-dates';
 
 import { useAppState } from '../app_context';
 import { rangeLabel, type RangeKey } from '../core/day_range';
@@ -13,6 +12,7 @@ import { useService } from '../core/use_service';
 import type { Stats } from '../models/stats';
 import type { Wallet } from '../models/wallet';
 import { navigatorKey } from '../navigation';
+import { idle } from '../platform/idle';
 import { links } from '../platform/links';
 import { motion } from '../platform/motion';
 import { usePrefetchBanners } from '../queries/banners';
@@ -26,25 +26,14 @@ import { SectionTitle, SkeletonDashboard, StatTile } from '../widgets/common';
 import { DailyChart } from '../widgets/daily_chart';
 import { PlanStrip } from '../widgets/plan_strip';
 import { PromoCarousel } from '../widgets/promo_carousel';
-
-let paperDates: typeof PaperDates | null = null;
-
-/** The date picker's library, read when the picker first opens rather than when the app starts. */
-function loadPaperDates(): typeof PaperDates {
-  if (!paperDates) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    paperDates = require('react-native-paper-dates') as typeof PaperDates;
-    paperDates.registerTranslation('en', paperDates.en);
-  }
-  return paperDates;
-}
-
-function DatePickerModal(props: ComponentProps<typeof PaperDates.DatePickerModal>) {
-  const Picker = loadPaperDates().DatePickerModal;
-  return <Picker {...props} />;
-}
+import { loadRangePicker, RangePicker } from './range_picker';
 
 const RELOAD_MS = 120_000;
+
+/** The days the picker offers: from the first of January two years back to today. */
+function pickable(today: Date) {
+  return { startDate: new Date(today.getFullYear() - 2, 0, 1), endDate: today };
+}
 
 /** What the dashboard shows of the wallet: its balance, when per-message billing is on. */
 function walletStripPart({ balance, enabled }: Wallet) {
@@ -308,7 +297,7 @@ export function HomeScreen({ ws, onTab }: Props) {
   // The strips drawn with the figures ask at the same time as the figures, not once they are drawn.
   usePrefetchBanners();
   usePrefetchPlanState();
-  const zone = useWorkspaceZone();
+  const zoneOf = useWorkspaceZone();
 
   const [loaded, setLoaded] = useState(false);
   if (!loaded && (stats.isFetched || wallet.isFetched)) setLoaded(true);
@@ -317,6 +306,15 @@ export function HomeScreen({ ws, onTab }: Props) {
     if (!loaded) return;
     Animated.timing(fade, { toValue: 1, duration: 280, useNativeDriver: motion.nativeDriver }).start();
   }, [loaded, fade]);
+  // Once the figures are drawn and nothing else is to do: the picker's library, and the workspace's day
+  // (the runtime's first date format), so that the first opening of the picker shows at once.
+  useEffect(() => {
+    if (!loaded) return;
+    return idle.after(() => {
+      dayIn(zoneOf());
+      loadRangePicker().catch(() => undefined);
+    });
+  }, [loaded, zoneOf]);
 
   const reload = () => {
     void stats.refetch();
@@ -329,8 +327,7 @@ export function HomeScreen({ ws, onTab }: Props) {
   const status = ws.status;
   const walletShown = wallet.data?.enabled === true;
   const error = stats.isError && !isUnauthorized(stats.error) ? failureText(stats.error) : null;
-  const today = dayIn(zone);
-  const range = daysOf(chosen, new Date(), zone);
+  const range = daysOf(chosen, new Date(), zoneOf);
   return (
     <Animated.View style={[styles.fill, { opacity: fade }]}>
       <ScrollView
@@ -374,14 +371,14 @@ export function HomeScreen({ ws, onTab }: Props) {
         ) : null}
       </ScrollView>
       {picked ? (
-        <DatePickerModal
+        <RangePicker
           locale="en"
           mode="range"
           visible={picking}
           label="Pick the days to count"
           startDate={range?.start}
           endDate={range?.end}
-          validRange={{ startDate: new Date(today.getFullYear() - 2, 0, 1), endDate: today }}
+          validRange={pickable(dayIn(zoneOf()))}
           onDismiss={() => setPicking(false)}
           onConfirm={({ startDate, endDate }) => {
             setPicking(false);

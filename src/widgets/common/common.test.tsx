@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
-import { Circle } from 'react-native-svg';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { renderApp } from '../../../test/render';
 import { ProgressRing, SheetFooter, avatarColor, closeSheet, openSheet, showNote, textHash } from './index';
@@ -45,29 +44,44 @@ describe('showNote', () => {
 });
 
 describe('ProgressRing', () => {
-  // The ring's circle has a radius of 10: its whole line is 20π long.
-  const whole = 20 * Math.PI;
-  it.each([
-    ['a quarter', 0.25, 0.25],
-    ['all', 1, 1],
-    ['more than all', 1.6, 1],
-    ['less than nothing', -0.3, 0],
-  ])('of %s draws that much of its line, from the top', (_name, share, drawn) => {
-    render(
-      <ProgressRing share={share} size={24} stroke={4} color="#FFFFFF" trackColor="#000000">
-        <Text>42</Text>
-      </ProgressRing>,
-    );
-    const [track, line] = screen.UNSAFE_getAllByType(Circle);
-    expect(track?.props).toMatchObject({ r: 10, stroke: '#000000' });
-    expect(line?.props).toMatchObject({
-      r: 10,
-      stroke: '#FFFFFF',
-      strokeDasharray: `${whole * drawn} ${whole}`,
-      transform: 'rotate(-90 12 12)',
+  // A ring of 24 with a line 4 wide: the line's middle runs at 10 from the centre, (12, 12).
+  type Drawn = ReturnType<typeof screen.getByTestId>;
+  const styleOf = (node: Drawn) => StyleSheet.flatten(node.props.style);
+  /** How far a half of the line has turned into its side's window, in degrees; null when not drawn. */
+  const turned = (side: string) => {
+    const window = screen.queryByTestId(`ring-${side}`);
+    if (!window) return null;
+    const [turning] = window.children as Drawn[];
+    return styleOf(turning).transform?.[0]?.rotate ?? null;
+  };
+  /** The centres of the line's round ends. */
+  const ends = () =>
+    screen.queryAllByTestId('ring-end').map((end) => {
+      const { left, top, width } = styleOf(end);
+      return [Number(left) + Number(width) / 2, Number(top) + Number(width) / 2].map(
+        (n) => Math.round(n * 100) / 100,
+      );
     });
-    expect(screen.getByText('42')).toBeTruthy();
-  });
+  const top = [12, 2];
+  it.each([
+    ['a quarter', 0.25, '90deg', '0deg', [top, [22, 12]]],
+    ['three quarters', 0.75, '180deg', '90deg', [top, [2, 12]]],
+    ['all', 1, '180deg', '180deg', []],
+    ['more than all', 1.6, '180deg', '180deg', []],
+    ['less than nothing', -0.3, null, null, [top, top]],
+  ])(
+    'of %s draws that much of its line clockwise from the top, with round ends',
+    (_name, share, right, left, at) => {
+      render(
+        <ProgressRing share={share} size={24} stroke={4} color="#FFFFFF" trackColor="#000000">
+          <Text>42</Text>
+        </ProgressRing>,
+      );
+      expect([turned('right'), turned('left')]).toEqual([right, left]);
+      expect(ends()).toEqual(at);
+      expect(screen.getByText('42')).toBeTruthy();
+    },
+  );
 });
 
 describe('SheetFooter', () => {
