@@ -60,7 +60,10 @@ test('"/" in the empty composer opens the saved answers searched by what follows
   await signIn(page, 'priya');
   await openChat(page, 'Ananya Iyer');
 
-  await composer(page).press('/');
+  // As a person does: into the field first, then the key.
+  await composer(page).click();
+  await expect(composer(page)).toBeFocused();
+  await page.keyboard.press('/');
   await expect(search(page)).toBeVisible();
   await search(page).pressSequentially('pay');
   await expect(page.getByRole('button', { name: 'Delivery areas' })).toBeHidden();

@@ -31,7 +31,12 @@ async function dayLabels(list: Locator): Promise<string[]> {
   return labels.allInnerTexts();
 }
 
-const card = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+/** The button that opens a campaign, found by its name among all it says. */
+const opener = (page: Page, name: string): Locator =>
+  page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
+/** The whole card: the button that opens the campaign, and its menu and launch button beside it. */
+const card = (page: Page, name: string): Locator =>
+  page.getByTestId(/^campaign-\d+$/).filter({ has: opener(page, name) });
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
@@ -81,7 +86,7 @@ test('a campaign with no audience cannot be launched, and the day-by-day lists n
 
   // A campaign's days, newest first.
   const detail = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/campaigns/'));
-  await card(page, 'Diwali hampers: early access').click();
+  await opener(page, 'Diwali hampers: early access').click();
   const campaignDays = ((await (await detail).json()).data.daily as { date: string }[]).map((d) => d.date);
   expect(campaignDays.length).toBeGreaterThan(0);
   expect(await dayLabels(page.getByTestId('daily'))).toEqual(campaignDays.reverse().map(dayName));

@@ -72,7 +72,7 @@ const SCREENS: readonly [screen: string, reach: Reach][] = [
     async (page) => {
       await signIn(page, 'priya');
       await tab(page, 'Campaigns').click();
-      await expect(page.getByRole('button', { name: 'Ghee restock alert', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: /^Ghee restock alert\b/ })).toBeVisible();
     },
   ],
   [
@@ -80,7 +80,7 @@ const SCREENS: readonly [screen: string, reach: Reach][] = [
     async (page) => {
       await signIn(page, 'priya');
       await tab(page, 'Campaigns').click();
-      await page.getByRole('button', { name: 'Diwali hampers: early access', exact: true }).click();
+      await page.getByRole('button', { name: /^Diwali hampers: early access\b/ }).click();
       await expect(page.getByText('174 of 180 sent')).toBeVisible();
     },
   ],
