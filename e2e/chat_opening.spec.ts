@@ -43,3 +43,18 @@ for (const viewport of [
     }
   });
 }
+
+test('the focus put in the field as a chat opens stays there, and the keys typed reach it', async ({
+  page,
+}) => {
+  await signIn(page, 'priya');
+  await openChat(page, 'Ananya Iyer');
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.click();
+  await page.keyboard.type('Namaste');
+  // Past the quarter second after which the menu's button once took the focus for itself.
+  await page.waitForTimeout(600);
+  await expect(field).toBeFocused();
+  await page.keyboard.type(' ji');
+  await expect(field).toHaveValue('Namaste ji');
+});

@@ -79,11 +79,15 @@ test.describe('at 1280 × 800', () => {
       await open(page);
       await expect(first(page)).toBeVisible();
       await expect.poll(() => drawnOnTop(first(page))).toBe(true);
+      // Still a bottom sheet: it comes to rest on the window's bottom edge once it has risen.
+      const bottomGap = async () => {
+        const rising = (await sheet(page).boundingBox())!;
+        return Math.abs(rising.y + rising.height - DESK.height);
+      };
+      await expect.poll(bottomGap).toBeLessThanOrEqual(1);
       const box = (await sheet(page).boundingBox())!;
       expect(box.width).toBeLessThanOrEqual(COLUMN);
       expect(Math.abs(box.x + box.width / 2 - DESK.width / 2)).toBeLessThanOrEqual(1);
-      // Still a bottom sheet: it rests on the window's bottom edge.
-      expect(Math.abs(box.y + box.height - DESK.height)).toBeLessThanOrEqual(1);
     });
   }
 

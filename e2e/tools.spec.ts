@@ -81,7 +81,9 @@ test('keyword replies: a rule added, one switched off and one deleted', async ({
   await page.getByRole('button', { name: 'Add rule' }).click();
   await expect(page.getByText('What word should it watch for?')).toBeVisible();
   await page.getByLabel('Word to watch for').fill('diwali');
-  await page.getByLabel('Reply').fill('Our Diwali hampers start at ₹1,499. Reply HAMPER to see them.');
+  await page
+    .getByLabel('Reply', { exact: true })
+    .fill('Our Diwali hampers start at ₹1,499. Reply HAMPER to see them.');
   await page.getByRole('button', { name: 'Add rule' }).click();
   await expect(note(page, 'Rule added')).toBeVisible();
   await expect(page.getByText('Our Diwali hampers start at ₹1,499. Reply HAMPER to see them.')).toBeVisible();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Icon, IconButton, Menu as PaperMenu, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Icon, IconButton, Text, TouchableRipple } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { AsyncView } from '../widgets/async_view';
@@ -12,7 +12,7 @@ import { isLaunchable, launchHeldBack, percent, stillToGo, type Campaign } from 
 import { navigatorKey } from '../navigation';
 import { useCampaigns, useLaunchCampaign, useRefreshCampaigns } from '../queries/campaigns';
 import { ChoiceChip } from '../widgets/choice_chip';
-import { confirm, EmptyState, Pill, SearchField, showNote } from '../widgets/common';
+import { confirm, EmptyState, Menu as KitMenu, Pill, SearchField, showNote } from '../widgets/common';
 
 const campaignColors: Readonly<Record<string, StateColor>> = {
   running: 'green',
@@ -135,14 +135,14 @@ type MenuProps = {
 function Menu({ launchLabel, launchOff, onOpen, onLaunch }: MenuProps) {
   const [open, setOpen] = useState(false);
   return (
-    <PaperMenu
+    <KitMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchor={
         <IconButton icon="dots-vertical" size={20} onPress={() => setOpen(true)} accessibilityLabel="More" />
       }
     >
-      <PaperMenu.Item
+      <KitMenu.Item
         title="Open"
         leadingIcon="open-in-app"
         onPress={() => {
@@ -151,7 +151,7 @@ function Menu({ launchLabel, launchOff, onOpen, onLaunch }: MenuProps) {
         }}
       />
       {launchLabel ? (
-        <PaperMenu.Item
+        <KitMenu.Item
           title={launchLabel}
           leadingIcon="play"
           disabled={launchOff}
@@ -161,7 +161,7 @@ function Menu({ launchLabel, launchOff, onOpen, onLaunch }: MenuProps) {
           }}
         />
       ) : null}
-    </PaperMenu>
+    </KitMenu>
   );
 }
 

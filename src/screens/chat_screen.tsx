@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Icon, IconButton, Menu, ProgressBar, Text } from 'react-native-paper';
+import { Icon, IconButton, ProgressBar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app_context';
@@ -33,7 +33,7 @@ import { useCallRequest, useCallingEnabled } from '../queries/calls';
 import { useSetChatStatus, useTransferChat } from '../queries/contacts';
 import { useMessages, useReloadMessages } from '../queries/messages';
 import { useReadInFront } from '../queries/read_in_front';
-import { Avatar, SkeletonList, showNote } from '../widgets/common';
+import { Avatar, Menu, SkeletonList, showNote } from '../widgets/common';
 import { Bubble, CallEntry } from './bubbles';
 import { explainCallingOff } from './call_screen';
 import { pickAgent } from './chat_actions';

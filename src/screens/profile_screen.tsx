@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, HelperText, Icon, Menu, Text, TextInput } from 'react-native-paper';
+import { Button, Divider, HelperText, Icon, Text, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../app_context';
 import { AsyncView } from '../widgets/async_view';
@@ -21,7 +21,7 @@ import {
   useRefreshBusinessProfile,
   useSaveBusinessProfile,
 } from '../queries/workspace';
-import { Avatar, ErrorState, SectionTitle, SheetFooter, openSheet, showNote } from '../widgets/common';
+import { Avatar, ErrorState, Menu, SectionTitle, SheetFooter, openSheet, showNote } from '../widgets/common';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 function Header({ profile, status }: { profile: BusinessProfile; status: NumberStatus | null }) {

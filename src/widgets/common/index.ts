@@ -2,6 +2,7 @@ export { Avatar, avatarColor, textHash } from './avatar';
 export { ConfirmHost, closeConfirm, confirm, confirmShown, type Confirmation } from './confirm';
 export { useKeyboardLift } from './keyboard_lift';
 export { Pill, SectionTitle, StatTile } from './labels';
+export { Menu } from './menu';
 export { NoteHost, hideNote, showNote, useNoteFloor } from './note';
 export { ProgressRing } from './progress_ring';
 export { SearchField } from './search_field';
