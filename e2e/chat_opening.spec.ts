@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { openChat, shown } from './conversations';
+import { chatRow, chatRows, openChat, openChatsTab, searchBox, shown } from './conversations';
 import { drawnOnTop } from './on_top';
 import { resetSandbox, signIn } from './support';
 
@@ -47,8 +47,20 @@ for (const viewport of [
 test('the focus put in the field as a chat opens stays there, and the keys typed reach it', async ({
   page,
 }) => {
+  // Where the focus goes, as the page sees it.
+  await page.addInitScript(() => {
+    const trail: string[] = [];
+    Object.assign(window, { focusTrail: trail });
+    document.addEventListener('focusin', (event) => {
+      trail.push((event.target as HTMLElement).getAttribute('aria-label') ?? '');
+    });
+  });
   await signIn(page, 'priya');
-  await openChat(page, 'Ananya Iyer');
+  await openChatsTab(page);
+  await searchBox(page).fill('Ananya Iyer');
+  await expect(chatRows(page)).toHaveCount(1);
+  await chatRow(page, 'Ananya Iyer').click();
+  // Into the field as soon as it shows.
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.click();
   await page.keyboard.type('Namaste');
@@ -57,4 +69,8 @@ test('the focus put in the field as a chat opens stays there, and the keys typed
   await expect(field).toBeFocused();
   await page.keyboard.type(' ji');
   await expect(field).toHaveValue('Namaste ji');
+  // Nothing but the user moved it: the chat's menu button never took it on its own.
+  expect(await page.evaluate(() => (window as unknown as { focusTrail: string[] }).focusTrail)).not.toContain(
+    'Chat actions',
+  );
 });
