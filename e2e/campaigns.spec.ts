@@ -1,20 +1,15 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Page } from './fixtures';
 
+import { campaignCard, campaignOpener } from './campaign_cards';
 import { dialog, headerTitle, resetSandbox, setCampaignSpeed, signIn, tab } from './support';
 
-/** A campaign's card, the button that opens it, named by all it shows. */
-const card = (page: Page, name: string): Locator =>
-  page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
-/** The whole card: the button that opens the campaign, and its menu and launch button beside it. */
-const wholeCard = (page: Page, name: string): Locator =>
-  page.getByTestId(/^campaign-\d+$/).filter({ has: card(page, name) });
 const chip = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const search = (page: Page) => page.getByRole('textbox', { name: 'Search by campaign name' });
 
 async function openCampaigns(page: Page) {
   await tab(page, 'Campaigns').click();
   await expect(headerTitle(page, 'Campaigns')).toBeVisible();
-  await expect(card(page, 'Ghee restock alert')).toBeVisible();
+  await expect(campaignOpener(page, 'Ghee restock alert')).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -26,8 +21,8 @@ test('the search and the state chips narrow the list', async ({ page }) => {
   await openCampaigns(page);
 
   await search(page).fill('  GHEE ');
-  await expect(card(page, 'Ghee restock alert')).toBeVisible();
-  await expect(card(page, 'Order updates')).toBeHidden();
+  await expect(campaignOpener(page, 'Ghee restock alert')).toBeVisible();
+  await expect(campaignOpener(page, 'Order updates')).toBeHidden();
 
   await search(page).fill('');
   await chip(page, 'Draft').click();
@@ -37,13 +32,13 @@ test('the search and the state chips narrow the list', async ({ page }) => {
     ['New customer welcome series', 'Live'],
     ['Sankranti til-gud laddoo', 'Sent'],
   ]) {
-    await expect(card(page, name)).toContainText(label);
+    await expect(campaignOpener(page, name)).toContainText(label);
   }
-  await expect(card(page, 'Ghee restock alert')).toBeHidden();
-  await expect(card(page, 'Staff test list')).toContainText('No audience yet');
+  await expect(campaignOpener(page, 'Ghee restock alert')).toBeHidden();
+  await expect(campaignOpener(page, 'Staff test list')).toContainText('No audience yet');
 
   await chip(page, 'Failed').click();
-  await expect(card(page, 'Holi colours sale').getByLabel('FAILED 108')).toBeVisible();
+  await expect(campaignOpener(page, 'Holi colours sale').getByLabel('FAILED 108')).toBeVisible();
   await search(page).fill('ghee');
   await expect(page.getByText('Nothing matches')).toBeVisible();
 });
@@ -55,7 +50,7 @@ test('an agent sees no launch; a campaign opens its detail with its funnel and r
   await openCampaigns(page);
   await expect(page.getByRole('button', { name: /^(Launch now|Resume)$/ })).toHaveCount(0);
 
-  await card(page, 'Diwali hampers: early access').click();
+  await campaignOpener(page, 'Diwali hampers: early access').click();
   await expect(page.getByText('How it went')).toBeVisible();
   await expect(page.getByLabel('95% delivered')).toBeVisible();
   await expect(page.getByText('174 of 180 sent')).toBeVisible();
@@ -77,13 +72,13 @@ test('a launch asks first, then runs to the end on the card and in the detail', 
   await signIn(page, 'priya');
   await openCampaigns(page);
   const name = 'Weekend cold-pressed oils offer';
-  const launch = wholeCard(page, name).getByRole('button', { name: 'Launch now' });
+  const launch = campaignCard(page, name).getByRole('button', { name: 'Launch now' });
 
   await launch.click();
   const ask = dialog(page, 'Launch this campaign?');
   await expect(ask).toContainText('WhatsApp will be charged for every message. 60 contacts are still to go.');
   await ask.getByRole('button', { name: 'Cancel' }).click();
-  await expect(card(page, name)).toContainText('Draft');
+  await expect(campaignOpener(page, name)).toContainText('Draft');
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/launch') && r.method() === 'POST');
   await launch.click();
@@ -94,13 +89,13 @@ test('a launch asks first, then runs to the end on the card and in the detail', 
   const finished = page.getByText('Campaign finished sending').waitFor({ timeout: 60_000 });
 
   // Leaving a detail refreshes the list, which now shows the send going on.
-  await card(page, name).click();
+  await campaignOpener(page, name).click();
   await expect(page.getByText('How it went')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(card(page, name)).toContainText('Running');
+  await expect(campaignOpener(page, name)).toContainText('Running');
 
   // Opened while running, the detail follows the send to its end.
-  await card(page, name).click();
+  await campaignOpener(page, name).click();
   const header = page.getByTestId('campaign-header');
   await expect(header).toContainText('Running');
   await expect(header).toContainText(/ of 60 sent  ·  \d+ still to go/);
@@ -108,8 +103,8 @@ test('a launch asks first, then runs to the end on the card and in the detail', 
   await expect(header).not.toContainText('still to go');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await expect(card(page, name)).toContainText('Completed');
-  await expect(wholeCard(page, name).getByRole('button', { name: 'Launch now' })).toHaveCount(0);
+  await expect(campaignOpener(page, name)).toContainText('Completed');
+  await expect(campaignCard(page, name).getByRole('button', { name: 'Launch now' })).toHaveCount(0);
   await finished;
 });
 
@@ -117,10 +112,10 @@ test('a paused campaign is resumed behind its own question', async ({ page, requ
   await setCampaignSpeed(request, 20, 10);
   await signIn(page, 'arjun');
   await openCampaigns(page);
-  await wholeCard(page, 'Ghee restock alert').getByRole('button', { name: 'Resume' }).click();
+  await campaignCard(page, 'Ghee restock alert').getByRole('button', { name: 'Resume' }).click();
   const ask = dialog(page, 'Resume this campaign?');
   await expect(ask).toContainText('46 contacts are still to go.');
   await ask.getByRole('button', { name: 'Resume', exact: true }).click();
   await expect(page.getByText('Campaign finished sending')).toBeVisible();
-  await expect(card(page, 'Ghee restock alert')).toContainText('Completed');
+  await expect(campaignOpener(page, 'Ghee restock alert')).toContainText('Completed');
 });

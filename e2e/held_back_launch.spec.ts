@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from './fixtures';
+import { expect, test, type Locator } from './fixtures';
 
+import { campaignCard, campaignOpener } from './campaign_cards';
 import { drawnOnTop } from './on_top';
 import { ACCOUNTS, PASSWORD, headerTitle, resetSandbox, signIn, tab } from './support';
 
@@ -31,13 +32,6 @@ async function dayLabels(list: Locator): Promise<string[]> {
   return labels.allInnerTexts();
 }
 
-/** The button that opens a campaign, found by its name among all it says. */
-const opener = (page: Page, name: string): Locator =>
-  page.getByRole('button').filter({ has: page.getByText(name, { exact: true }) });
-/** The whole card: the button that opens the campaign, and its menu and launch button beside it. */
-const card = (page: Page, name: string): Locator =>
-  page.getByTestId(/^campaign-\d+$/).filter({ has: opener(page, name) });
-
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request);
 });
@@ -54,7 +48,7 @@ test('a campaign with no audience cannot be launched, and the day-by-day lists n
   await tab(page, 'Campaigns').click();
   await expect(headerTitle(page, 'Campaigns')).toBeVisible();
 
-  const staff = card(page, 'Staff test list');
+  const staff = campaignCard(page, 'Staff test list');
   await staff.scrollIntoViewIfNeeded();
   await expect(staff).toContainText('No audience yet');
   const reason = staff.getByText(REASON, { exact: true });
@@ -86,7 +80,7 @@ test('a campaign with no audience cannot be launched, and the day-by-day lists n
 
   // A campaign's days, newest first.
   const detail = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/campaigns/'));
-  await opener(page, 'Diwali hampers: early access').click();
+  await campaignOpener(page, 'Diwali hampers: early access').click();
   const campaignDays = ((await (await detail).json()).data.daily as { date: string }[]).map((d) => d.date);
   expect(campaignDays.length).toBeGreaterThan(0);
   expect(await dayLabels(page.getByTestId('daily'))).toEqual(campaignDays.reverse().map(dayName));
